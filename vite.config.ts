@@ -2,6 +2,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
+import { mapServiceScript } from './src/platform/map/vitePlugin.js'
 
 export default defineConfig({
   // Relative asset URLs: the host may serve dist/ under any path.
@@ -9,6 +10,8 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // The map service's script (the offline stand-in unless configured).
+    mapServiceScript(),
   ],
   build: {
     outDir: 'dist',
