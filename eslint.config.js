@@ -1,5 +1,16 @@
 import antfu from '@antfu/eslint-config'
 
+// The lint toolchain calls Object.groupBy, which Node 20 lacks.
+if (!Object.groupBy) {
+  Object.groupBy = (items, keyOf) => {
+    const groups = Object.create(null)
+    let index = 0
+    for (const item of items)
+      (groups[keyOf(item, index++)] ??= []).push(item)
+    return groups
+  }
+}
+
 export default antfu(
   {
     vue: true,
@@ -10,6 +21,13 @@ export default antfu(
     rules: {
       'node/prefer-global/process': 'off',
       'node/prefer-global/buffer': 'off',
+      // The validators' patterns are the system's own, written as given.
+      'regexp/no-unused-capturing-group': 'off',
+      'e18e/prefer-static-regex': 'off',
+      // The web view's own alert is part of the system's user interface.
+      'no-alert': 'off',
+      // `localData` keeps the name the host pages know.
+      'new-cap': ['error', { newIsCapExceptions: ['localData'], capIsNew: false }],
     },
   },
   {

@@ -1,0 +1,40 @@
+import { createApp } from 'vue'
+import App from './shell/App.vue'
+import { config } from './shell/environment'
+import { installDateFormat } from './shell/format'
+import { installConfig, installInteractive, installPlatformGlobals, installScreenGlobals, installSharedModules } from './shell/globals'
+import { hostLog, interactive } from './shell/host'
+import { useDevelopmentIdentity } from './shell/identity'
+import { platform } from './shell/platform'
+import { createHistoryRouter, createNavigationRouter, useRouters } from './shell/router'
+import { connectRelay } from './transport/send'
+
+// Start-up, each step to its end before the next. The outside scripts (map service) load on their own.
+const app = createApp(App)
+
+installSharedModules()
+installDateFormat()
+if (platform().isWin)
+  void connectRelay(config().uri).catch(error => hostLog(`relay: ${String(error)}`))
+
+const router = createNavigationRouter()
+const historyRouter = createHistoryRouter()
+useRouters(router, historyRouter)
+app.use(router)
+
+installPlatformGlobals(historyRouter)
+installConfig()
+if (platform().isWin)
+  useDevelopmentIdentity()
+installInteractive()
+
+try {
+  interactive('getRequestInfo', true)
+}
+catch (error) {
+  // A host without the handler must not keep the screens from showing.
+  hostLog(`getRequestInfo: ${String(error)}`)
+}
+
+installScreenGlobals()
+app.mount('#app')

@@ -1,0 +1,148 @@
+/**
+ * The web view's session storage: the only module that reads or writes it.
+ *
+ * Values are texts. An absent value is stored as "null" (explicitly empty) or "undefined"
+ * (never set); `read` turns both back into `undefined` for readers that must recognise them,
+ * while `raw` gives the stored text unchanged.
+ */
+
+/** Every fixed key the system uses, with what it holds. */
+export const SessionKeys = {
+  // Order in progress
+  jobType: 'job-type code of the order being entered, e.g. "01", "0203", "03"; prefix of the step-store keys',
+  jobTypeZn: 'display name of that job type, used in titles',
+  id: 'id of the order last published, saved or opened',
+  fromPreview: '"true" while a wizard step is edited from the preview',
+  isSave: '"true" or "false": whether the preview rebuilds its rows on entry',
+  fieldSituation: 'rescue scene chosen in the scene list, e.g. "路面"',
+  // Customer
+  customerId: 'the chosen customer (a partner id)',
+  customerName: 'its name',
+  contactId: 'the customer\'s first contact, or ""',
+  settleMethod: '"CASH" or "SIGN" from the pickers, "cash" or "sign" after loading an order, "" when none',
+  province: 'the customer\'s region: province',
+  city: 'the customer\'s region: city (also the device\'s current city)',
+  district: 'the customer\'s region: district',
+  destinationAddrAddress: 'the customer\'s own address, the default destination',
+  destinationLnt: 'the customer\'s point: longitude, "0" when none',
+  destinationLat: 'the customer\'s point: latitude, "0" when none',
+  route_name: 'screen to return to after choosing a customer',
+  companyType: 'company type chosen for a new customer',
+  companyTypeCode: 'its code',
+  addClient: 'record set of the new-customer screen',
+  // Vehicle
+  vehicleName: 'the chosen vehicle model',
+  vehicleModelCode: 'its code (a category\'s code when a category was picked)',
+  vehicleBrand: 'the model\'s brand',
+  vehicleBrandCode: 'the brand\'s code',
+  vehicleCategory: 'vehicle category name, default "小型车"',
+  vehicleCategoryCode: 'vehicle category code, default "0108"',
+  // Price and distance
+  quotationId: 'the chosen quotation formula',
+  pricingFormulaChinese: 'the formula\'s name',
+  quota: 'the last price estimate',
+  milageTowing: 'driving distance in kilometres, one decimal',
+  rescueArea: 'read into the price query; written by nothing',
+  destinationArea: 'read into the price query; written by nothing',
+  // Dispatch
+  driver: 'the chosen driver',
+  driverId: 'its id',
+  bidId: 'the chosen bid',
+  dispatchType: 'what kind of dispatch target was chosen',
+  dispatchActionType: 'how to dispatch',
+  operation: 'dispatch action chosen in the list',
+  operationCode: 'its code',
+  assistantName: 'assistant chosen in the list',
+  assistantId: 'its user id',
+  // Wizard scratch entries
+  isReturn: 'return-leg wizard state',
+  isReturnCicle: 'return-leg wizard state',
+  transport3: 'return-leg scratch entry',
+  transport4: 'return-leg scratch entry',
+  transport7: 'return-leg scratch entry',
+  transport8: 'return-leg scratch entry',
+  rapid_service: 'quick-repair scratch entry',
+  rapid_service3: 'quick-repair scratch entry',
+  rapid_service4: 'quick-repair scratch entry',
+  orderPart2: 'quick-repair scratch entry',
+  // Host
+  recordBegin: '"true" once a voice recording has been started',
+} as const
+
+export type SessionKey = keyof typeof SessionKeys
+
+/** Step store of a wizard step: job-type code followed by the step index as one digit. */
+export function stepStoreKey(jobType: string, step: number): string {
+  return `${jobType}${step}`
+}
+
+/** Region of the n-th entry of the customer history. */
+export function historyRegionKey(part: 'province' | 'city' | 'district', index: number): string {
+  return `${part}${index}`
+}
+
+/** A fixed key, a step-store key or a cache key. */
+export type AnyKey = SessionKey | (string & {})
+
+export type StoredValue = string | number | boolean | null | undefined
+
+function storage(): Storage {
+  return globalThis.sessionStorage
+}
+
+/** Encodes a value the way every writer stores it: null as "null", undefined as "undefined". */
+export function encode(value: StoredValue): string {
+  if (value === null)
+    return 'null'
+  if (value === undefined)
+    return 'undefined'
+  return String(value)
+}
+
+export const session = {
+  /** The stored text, or null when the key was never written. */
+  raw(key: AnyKey): string | null {
+    return storage().getItem(key)
+  },
+  /** The stored text with "null" and "undefined" read as absent. */
+  read(key: AnyKey): string | undefined {
+    const text = storage().getItem(key)
+    return text === null || text === 'null' || text === 'undefined' ? undefined : text
+  },
+  /** The stored text, "" when absent or stored as "null"/"undefined". */
+  text(key: AnyKey): string {
+    return this.read(key) ?? ''
+  },
+  write(key: AnyKey, value: StoredValue): void {
+    storage().setItem(key, encode(value))
+  },
+  /** A record or list stored as JSON text; undefined when absent or not JSON. */
+  readJson<T>(key: AnyKey): T | undefined {
+    const text = this.read(key)
+    if (text === undefined || text === '')
+      return undefined
+    try {
+      return JSON.parse(text) as T
+    }
+    catch {
+      return undefined
+    }
+  },
+  writeJson(key: AnyKey, value: unknown): void {
+    storage().setItem(key, JSON.stringify(value))
+  },
+  remove(key: AnyKey): void {
+    storage().removeItem(key)
+  },
+  /** Clears everything: step stores, picker choices and the response cache. */
+  clear(): void {
+    storage().clear()
+  },
+  /** Clears everything, then writes the named keys back with their old texts ("null" when never set). */
+  clearExcept(keys: AnyKey[]): void {
+    const kept = keys.map(key => [key, storage().getItem(key)] as const)
+    storage().clear()
+    for (const [key, text] of kept)
+      storage().setItem(key, encode(text))
+  },
+}

@@ -1,0 +1,125 @@
+/**
+ * The window names the host and the developer console use. Each is a view of a module that our
+ * own code imports; values are installed as accessors so both always show the same state.
+ */
+import type { Router } from 'vue-router'
+import type { FormState, RecordSet, StepRecord } from '../model/formRules'
+import type { RequestRecord } from '../transport/wire/envelope'
+import type { OrderRecord } from '../transport/wire/order'
+import type { EnvironmentRecord } from './environment'
+import type { IdentityRecord } from './identity'
+import type { localData } from './local'
+import { contain, isEmpty, isNumber, isPhone, isPrice, isVehicleId, isVehicleNumber, removeFromArr, respond, uuid } from '../model/formRules'
+import { matchJobType } from '../model/jobTypes'
+import { requestJson } from '../model/orderRecord'
+import { getMap, handleAddr } from '../platform/map'
+import { fieldPhoto, getPicUrl, photoState } from '../transport/photos'
+import { send } from '../transport/send'
+import { config } from './environment'
+import { randomString, touchEvents } from './helpers'
+import { installEntryPoint, interactive } from './host'
+import { identityState, returnRequestInfo, takeDispatchIdentity } from './identity'
+import { local } from './local'
+import { goBack, goToHome, goToPage, openRoute } from './navigation'
+import { platform } from './platform'
+import { settings } from './settings'
+
+declare global {
+  interface Window {
+    config: EnvironmentRecord
+    isWin: boolean
+    ua: string
+    currIPAdress: string
+    token?: string
+    opt?: IdentityRecord
+    dispatchStatus?: number
+    shareStatus?: number
+    providerDriverStatus?: number
+    providerVendorStatus?: number
+    router_history?: Router
+    request_json: OrderRecord
+    fieldPhoto: unknown[]
+    nowPhoto: unknown[]
+    touchEvents: typeof touchEvents
+    local: localData
+    interactive: typeof interactive
+    send: typeof send
+    randomString: typeof randomString
+    matchJobType: typeof matchJobType
+    respond: (screen: FormState, name: string, nameZn: string, value: StepRecord['value'], valueZn: StepRecord['valueZn'], storageKey: string) => void
+    isEmpty: (res: RecordSet, necessaryArr: string[], notNecessaryArr?: string[]) => boolean
+    contain: typeof contain
+    removeFromArr: typeof removeFromArr
+    isNumber: typeof isNumber
+    isPhone: typeof isPhone
+    isPrice: typeof isPrice
+    isVehicleId: typeof isVehicleId
+    isVehicleNumber: typeof isVehicleNumber
+    uuid: typeof uuid
+    getMap: typeof getMap
+    handleAddr: typeof handleAddr
+    returnRequestInfo: (token: string, identityText: string, statusText: string) => void
+    toDispatch: (token: string, opt: unknown, id: string, rescueLnt: string | number, rescueLat: string | number, type: string) => void
+    goToHome: () => void
+    goToPage: (name: string) => void
+    back: () => void
+    getPicUrl: (text: string) => void
+  }
+}
+
+function installValue<T>(name: string, get: () => T, set?: (value: T) => void): void {
+  Object.defineProperty(window, name, { configurable: true, enumerable: true, get, set: set ?? (() => undefined) })
+}
+
+/** Form rules, the local store, the transport and the order model (start-up step 3). */
+export function installSharedModules(): void {
+  Object.assign(window, { respond, isEmpty, contain, removeFromArr, isNumber, isPhone, isPrice, isVehicleId, isVehicleNumber, uuid })
+  Object.assign(window, { local, send, matchJobType })
+  installValue('request_json', () => requestJson)
+}
+
+/** Platform values, the history router and `returnRequestInfo` (step 5). */
+export function installPlatformGlobals(historyRouter: Router): void {
+  installValue('currIPAdress', () => settings.loopback)
+  installValue('isWin', () => platform().isWin)
+  installValue('ua', () => platform().ua)
+  installValue('router_history', () => historyRouter)
+  installEntryPoint('returnRequestInfo', returnRequestInfo)
+  for (const name of ['token', 'opt', 'dispatchStatus', 'shareStatus', 'providerDriverStatus', 'providerVendorStatus'] as const)
+    installValue(name, () => identityState[name], (value: any) => { identityState[name] = value })
+}
+
+/** The selected environment record (step 6). */
+export function installConfig(): void {
+  installValue('config', config)
+}
+
+export function installInteractive(): void {
+  window.interactive = interactive
+}
+
+/** Entry points and helpers that screens and the host use once the root screen shows (step 11). */
+export function installScreenGlobals(): void {
+  window.touchEvents = touchEvents
+  touchEvents.initTouchEvents()
+  installEntryPoint('goToHome', goToHome)
+  installEntryPoint('goToPage', goToPage)
+  installEntryPoint('toDispatch', toDispatch)
+  installValue('fieldPhoto', () => fieldPhoto)
+  installValue('nowPhoto', () => photoState.nowPhoto)
+  installEntryPoint('getPicUrl', getPicUrl)
+  window.randomString = randomString
+  installEntryPoint('back', goBack)
+  window.getMap = getMap
+  window.handleAddr = handleAddr
+}
+
+/** The host opens vehicle matching for a stored order. */
+function toDispatch(token: unknown, opt: unknown, id: unknown, rescueLnt: unknown, rescueLat: unknown, type: unknown): void {
+  takeDispatchIdentity(token, opt)
+  interactive('logUtil', JSON.stringify({ id, rescueLnt, rescueLat, type }))
+  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+  openRoute('select_car', { id: text(id), rescueLnt: text(rescueLnt), rescueLat: text(rescueLat), type: text(type) })
+}
+
+export type { RequestRecord }

@@ -1,0 +1,109 @@
+import { session } from '../model/session'
+import { platform } from './platform'
+
+/** Host call names and the argument each takes. */
+export interface HostCalls {
+  getRequestInfo: boolean
+  getNetWork: string
+  logUtil: string
+  showToast: string
+  showWarnToast: string
+  dismissProgress: null
+  cancel: ''
+  gotoOrderDraft: null
+  gotoDetail: string
+  openPic: string
+  selectAddress: 1 | 2 | 3
+  getLocation: null
+  getLoginInfo: null
+  phoneCall: string
+  recordBegin: null
+  recordEnd: null
+}
+export type HostCallName = keyof HostCalls
+
+type AndroidHelper = Partial<Record<string, (argument?: unknown) => unknown>>
+interface IosHandlers { [name: string]: { postMessage: (argument: unknown) => void } | undefined }
+
+declare global {
+  interface Window {
+    /** the Android host's bridge object */
+    helper?: AndroidHelper
+    webkit?: { messageHandlers?: IosHandlers }
+  }
+}
+
+function isEmptyArgument(argument: unknown): boolean {
+  return argument === null || argument === undefined || argument === '' || argument === false || argument === 0
+}
+
+function callAndroid(name: string, argument: unknown): void {
+  const helper = window.helper
+  if (!helper)
+    return
+  try {
+    helper.logUtil?.([name, '1', argument].join(','))
+    const method = helper[name]
+    if (typeof method !== 'function')
+      throw new Error(`${name} is not a function`)
+    if (isEmptyArgument(argument))
+      method.call(helper)
+    else
+      method.call(helper, argument)
+  }
+  catch (error) {
+    if (name === 'recordBegin')
+      interactive('showToast', '您没有开启录音的权限！')
+    else
+      window.alert(String(error))
+  }
+}
+
+/**
+ * Calls the host by name. Does nothing in desktop mode or on a page that is in no host.
+ * On iOS a missing handler or a failing call throws to the caller.
+ */
+export function interactive<Name extends HostCallName>(name: Name, argument: HostCalls[Name]): void
+export function interactive(name: string, argument: unknown): void
+export function interactive(name: string, argument: unknown): void {
+  const { isWin, isIos, isAndroid } = platform()
+  if (isWin)
+    return
+  if (name === 'recordBegin')
+    session.write('recordBegin', 'true')
+  else if (name === 'recordEnd' && session.raw('recordBegin') === null)
+    return
+  if (isIos)
+    window.webkit!.messageHandlers![name]!.postMessage(argument)
+  else if (isAndroid)
+    callAndroid(name, argument)
+}
+
+/** Writes a line to the host's log. */
+export function hostLog(text: string): void {
+  interactive('logUtil', text)
+}
+
+export function hostToast(text: string): void {
+  interactive('showToast', text)
+}
+
+/**
+ * Installs a global entry point that the host calls by name. The handler never throws back into
+ * the host: a failure is reported to the host's log instead.
+ */
+export function installEntryPoint(name: string, handler: (...args: any[]) => void): void {
+  (window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+    try {
+      handler(...args)
+    }
+    catch (error) {
+      try {
+        hostLog(`${name}: ${String(error)}`)
+      }
+      catch {
+        // the host itself is failing; nothing more to tell it
+      }
+    }
+  }
+}

@@ -1,0 +1,93 @@
+import { hostLog } from './host'
+import { settings } from './settings'
+
+/** The identity record the host delivers; its known fields are UUID texts. */
+export interface IdentityRecord {
+  id?: string
+  orgId?: string
+  tenantId?: string
+  [field: string]: unknown
+}
+
+/** The four permission flags, absent until the host has answered. */
+export interface PermissionFlags {
+  /** 0 none, 1 own tow trucks, 2 providers only, 3 both */
+  dispatchStatus?: number
+  /** 0 may not share, 1 may share */
+  shareStatus?: number
+  /** above 0: may dispatch to provider drivers */
+  providerDriverStatus?: number
+  /** above 0: may dispatch to provider vendors */
+  providerVendorStatus?: number
+}
+
+export interface Identity extends PermissionFlags {
+  token?: string
+  opt?: IdentityRecord
+}
+
+const state: Identity = {}
+
+export function currentIdentity(): Identity {
+  return state
+}
+
+/** Flags and identity as the window globals show them (the host and the console write them too). */
+export const identityState = state
+
+const FlagFields = [
+  ['dispatchStatus', 'dispatch'],
+  ['shareStatus', 'share'],
+  ['providerDriverStatus', 'providerDriver'],
+  ['providerVendorStatus', 'providerVendor'],
+] as const
+
+function parseRecord(text: unknown): Record<string, unknown> | undefined {
+  if (typeof text !== 'string')
+    return undefined
+  try {
+    const value: unknown = JSON.parse(text)
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : undefined
+  }
+  catch {
+    return undefined
+  }
+}
+
+function flagValue(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value))
+    return value
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value)
+  return undefined
+}
+
+/**
+ * The host's answer to "getRequestInfo". The token is kept first; both texts are parsed before
+ * either is used, so a bad text leaves identity and flags exactly as they were.
+ */
+export function returnRequestInfo(token: unknown, identityText: unknown, statusText: unknown): void {
+  state.token = token === null || token === undefined ? undefined : String(token)
+  const identity = parseRecord(identityText)
+  const status = parseRecord(statusText)
+  if (!identity || !status) {
+    hostLog(`returnRequestInfo: unreadable ${identity ? 'status' : 'identity'} text`)
+    return
+  }
+  state.opt = identity as IdentityRecord
+  for (const [flag, field] of FlagFields)
+    state[flag] = flagValue(status[field])
+}
+
+/** `toDispatch` hands over token and identity as they are (the identity already an object). */
+export function takeDispatchIdentity(token: unknown, opt: unknown): void {
+  state.token = token === null || token === undefined ? undefined : String(token)
+  state.opt = opt as IdentityRecord
+}
+
+/** Desktop mode has no host: a fixed development identity that may dispatch and share. */
+export function useDevelopmentIdentity(): void {
+  state.opt = { ...settings.devIdentity }
+  state.dispatchStatus = 3
+  state.shareStatus = 1
+}

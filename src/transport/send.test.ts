@@ -1,0 +1,281 @@
+import type { RelaySocket } from './send'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { selectEnvironment, useEnvironment } from '../shell/environment'
+import { currentIdentity, useDevelopmentIdentity } from '../shell/identity'
+import { detectPlatform, usePlatform } from '../shell/platform'
+import { cacheKey, drawEventId, paramText, send, useRelay } from './send'
+
+const AndroidUA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36'
+const IosUA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'
+
+type Win = Record<string, any>
+const win = window as unknown as Win
+
+/** A fake Android host that records every call and lets the test answer "getNetWork". */
+function fakeAndroid() {
+  const calls: [string, ...unknown[]][] = []
+  const helper: Record<string, (...args: unknown[]) => void> = {}
+  for (const name of ['logUtil', 'getNetWork', 'getRequestInfo', 'showToast'])
+    helper[name] = (...args: unknown[]) => { calls.push([name, ...args]) }
+  win.helper = helper
+  usePlatform(detectPlatform(AndroidUA, 'Linux armv8l'))
+  const lastRecord = () => JSON.parse(calls.filter(([name]) => name === 'getNetWork').at(-1)![1] as string)
+  const answer = (text: string | null) => win[lastRecord().callbackName](text)
+  return { calls, helper, lastRecord, answer }
+}
+
+function fakeIos() {
+  const posted: [string, unknown][] = []
+  const handler = (name: string) => ({ postMessage: (argument: unknown) => posted.push([name, argument]) })
+  win.webkit = { messageHandlers: { getNetWork: handler('getNetWork'), getRequestInfo: handler('getRequestInfo') } }
+  usePlatform(detectPlatform(IosUA, 'iPhone'))
+  const lastRecord = () => JSON.parse(posted.filter(([name]) => name === 'getNetWork').at(-1)![1] as string)
+  return { posted, lastRecord, answer: (text: string) => win[lastRecord().callbackName](text) }
+}
+
+beforeEach(() => {
+  sessionStorage.clear()
+  useEnvironment(selectEnvironment('app'))
+})
+
+afterEach(() => {
+  delete win.helper
+  delete win.webkit
+  vi.useRealTimers()
+})
+
+describe('cache key', () => {
+  it.each([
+    [{ type: 'get', url: '/job/type', param: null }, '/job/typegetnull'],
+    [{ type: 'get', url: '/job/type' }, '/job/typeget'],
+    [{ type: 'post', url: '/helper/emp', param: ['a', 1] }, '/helper/emppost["a",1]'],
+    [{ type: 'post', url: '/x', param: 'text' }, '/xpost'],
+  ])('of %j is %s', (request, key) => {
+    expect(cacheKey(request)).toBe(key)
+  })
+
+  it('gives the parameter text of objects, lists and null only', () => {
+    expect([paramText({ a: 1 }), paramText(null), paramText(undefined), paramText(3)]).toEqual(['{"a":1}', 'null', '', ''])
+  })
+
+  it('draws ten symbols from digits and capitals', () => {
+    expect(drawEventId()).toMatch(/^[0-9A-Z]{10}$/)
+    expect(drawEventId(() => 0)).toBe('0000000000')
+    expect(drawEventId(() => 0.999)).toBe('ZZZZZZZZZZ')
+  })
+})
+
+describe('send through the Android host', () => {
+  it('hands the host a request record with its fields in order and delivers the reply', () => {
+    const host = fakeAndroid()
+    const callback = vi.fn()
+    send({ type: 'post', urlType: 'order', url: '/order/unified_order', param: { id: 'a' } }, callback)
+    const [logCall, netCall] = host.calls
+    expect(logCall[0]).toBe('logUtil')
+    expect(logCall[1]).toMatch(/^getNetWork,1,\{/)
+    const record = host.lastRecord()
+    expect(Object.keys(record)).toEqual(['type', 'urlType', 'url', 'param', 'dataType', 'callbackName'])
+    expect(record).toMatchObject({ type: 'POST', urlType: 'http://127.0.0.1:8080/order/v1', url: '/order/unified_order', param: { id: 'a' }, dataType: 'json' })
+    expect(record.callbackName).toMatch(/^func[0-9A-Z]{10}$/)
+    expect(netCall[0]).toBe('getNetWork')
+    expect(callback).not.toHaveBeenCalled()
+    host.answer('{"status":200,"content":[{"id":"s1"}]}')
+    expect(callback).toHaveBeenCalledWith(null, { status: 200, content: [{ id: 's1' }] })
+  })
+
+  it.each([
+    ['/sys/param/org', 'string'],
+    ['/sys/param', 'string'],
+    ['/sys/param/orgs', 'json'],
+  ])('sends %s with dataType %s', (url, dataType) => {
+    const host = fakeAndroid()
+    send({ type: 'post', urlType: 'control', url, param: {} }, () => {})
+    expect(host.lastRecord().dataType).toBe(dataType)
+  })
+
+  it('leaves urlType out when the key names no service of the environment', () => {
+    const host = fakeAndroid()
+    send({ type: 'get', urlType: 'message', url: '/m' }, () => {})
+    expect(host.lastRecord()).not.toHaveProperty('urlType')
+  })
+
+  it('answers a repeated request from the cache before returning', () => {
+    const host = fakeAndroid()
+    send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, () => {})
+    host.answer('{"status":200,"content":[{"code":"01","name":"拖车"}]}')
+    const hostCalls = host.calls.length
+    const callback = vi.fn()
+    send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, callback)
+    expect(callback).toHaveBeenCalledWith(null, { status: 200, content: [{ code: '01', name: '拖车' }] })
+    expect(host.calls).toHaveLength(hostCalls)
+  })
+
+  it.each(['/helper/partner', '/oss/sts/sign'])('always sends %s and replaces its cache entry', (url) => {
+    const host = fakeAndroid()
+    send({ type: 'post', urlType: 'client', url, param: {} }, () => {})
+    host.answer('{"status":200,"msg":"first"}')
+    const callback = vi.fn()
+    send({ type: 'post', urlType: 'client', url, param: {} }, callback)
+    expect(callback).not.toHaveBeenCalled()
+    host.answer('{"status":200,"msg":"second"}')
+    expect(callback).toHaveBeenCalledWith(null, { status: 200, msg: 'second' })
+    expect(sessionStorage.getItem(`${url}post{}`)).toBe('{"status":200,"msg":"second"}')
+  })
+
+  it('caches a warning but not a refusal, so a retry reaches the back end again', () => {
+    const host = fakeAndroid()
+    const key = '/order/check/1put{}'
+    send({ type: 'put', urlType: 'order', url: '/order/check/1', param: {} }, () => {})
+    host.answer('{"status":900,"msg":"warn"}')
+    expect(sessionStorage.getItem(key)).toBe('{"status":900,"msg":"warn"}')
+
+    sessionStorage.clear()
+    const callback = vi.fn()
+    send({ type: 'put', urlType: 'order', url: '/order/check/1', param: {} }, callback)
+    host.answer('{"status":500,"msg":"订单不存在"}')
+    expect(callback).toHaveBeenCalledWith(null, { status: 500, msg: '订单不存在' })
+    expect(sessionStorage.getItem(key)).toBeNull()
+    send({ type: 'put', urlType: 'order', url: '/order/check/1', param: {} }, () => {})
+    expect(host.calls.filter(([name]) => name === 'getNetWork')).toHaveLength(3)
+  })
+
+  it('keeps an accepted entry when a later identical request is refused', () => {
+    const host = fakeAndroid()
+    const key = '/helper/partnerpost{}'
+    send({ type: 'post', urlType: 'client', url: '/helper/partner', param: {} }, () => {})
+    host.answer('{"status":200,"msg":"ok"}')
+    send({ type: 'post', urlType: 'client', url: '/helper/partner', param: {} }, () => {})
+    host.answer('{"status":400,"msg":"refused"}')
+    expect(sessionStorage.getItem(key)).toBe('{"status":200,"msg":"ok"}')
+  })
+
+  it('escapes raw line breaks of an unparseable reply and does not cache the result', () => {
+    const host = fakeAndroid()
+    const callback = vi.fn()
+    send({ type: 'get', urlType: 'order', url: '/order/info/1' }, callback)
+    host.answer('{"status":200,"msg":"第一行\r\n第二行"}')
+    expect(callback).toHaveBeenCalledWith(null, { status: 200, msg: '第一行\n\n第二行' })
+    expect(sessionStorage.getItem('/order/info/1get')).toBeNull()
+  })
+
+  it.each([['not json at all'], ['[1,2]'], ['null']])('drops the reply %s without calling back', (text) => {
+    const host = fakeAndroid()
+    const callback = vi.fn()
+    send({ type: 'get', urlType: 'order', url: '/x' }, callback)
+    expect(() => host.answer(text)).not.toThrow()
+    expect(callback).not.toHaveBeenCalled()
+  })
+
+  it('ignores an absent reply', () => {
+    const host = fakeAndroid()
+    const callback = vi.fn()
+    send({ type: 'get', urlType: 'order', url: '/x' }, callback)
+    host.answer(null)
+    expect(callback).not.toHaveBeenCalled()
+  })
+
+  it('asks for fresh request information on a reply ending in "401" and drops it', () => {
+    const host = fakeAndroid()
+    const callback = vi.fn()
+    send({ type: 'get', urlType: 'order', url: '/x' }, callback)
+    host.answer('{"status":200}401')
+    expect(callback).not.toHaveBeenCalled()
+    expect(host.calls.at(-1)).toEqual(['getRequestInfo', false])
+    expect(sessionStorage.length).toBe(0)
+  })
+
+  it('tells the user when the host cannot renew the token', () => {
+    const host = fakeAndroid()
+    delete host.helper.getRequestInfo
+    send({ type: 'get', urlType: 'order', url: '/x' }, () => {})
+    host.answer('Unauthorized 401')
+    expect(host.calls.at(-1)).toEqual(['showToast', '没有找到getRequestInfo方法！'])
+  })
+
+  it('does not throw into the host when the caller fails', () => {
+    const host = fakeAndroid()
+    send({ type: 'get', urlType: 'order', url: '/x' }, () => {
+      throw new Error('screen bug')
+    })
+    expect(() => host.answer('{"status":200}')).not.toThrow()
+  })
+})
+
+describe('send through the iOS host', () => {
+  it('posts the record and, on a rejected token, asks for request information and still delivers', () => {
+    const host = fakeIos()
+    const callback = vi.fn()
+    send({ type: 'get', urlType: 'client', url: '/helper/vehiclecat' }, callback)
+    expect(host.lastRecord()).toMatchObject({ type: 'GET', urlType: 'http://127.0.0.1:8080/client/v1' })
+    host.answer('{"error":"invalid_token","error_description":"expired"}')
+    expect(host.posted.at(-1)).toEqual(['getRequestInfo', false])
+    expect(callback).toHaveBeenCalledWith(null, { error: 'invalid_token', error_description: 'expired' })
+    expect(sessionStorage.getItem('/helper/vehiclecatget')).toBeNull()
+  })
+})
+
+describe('send through the desktop relay', () => {
+  function fakeSocket(connected = true) {
+    const listeners = new Map<string, ((...args: any[]) => void)[]>()
+    const emitted: [string, any][] = []
+    const socket: RelaySocket & { connected: boolean, answer: (event: string, ...args: unknown[]) => void, listeners: typeof listeners } = {
+      connected,
+      id: 'conn1',
+      emit: (event: string, payload: unknown) => emitted.push([event, structuredClone(payload)]),
+      on: (event, listener) => listeners.set(event, [...(listeners.get(event) ?? []), listener]),
+      once: (event, listener) => listeners.set(event, [...(listeners.get(event) ?? []), listener]),
+      off: (event, listener) => listeners.set(event, (listeners.get(event) ?? []).filter(l => l !== listener)),
+      answer: (event, ...args) => [...(listeners.get(event) ?? [])].forEach(l => l(...args)),
+      listeners,
+    }
+    return { socket, emitted }
+  }
+
+  beforeEach(() => {
+    usePlatform(detectPlatform('Mozilla/5.0 (Windows NT 10.0)', 'Win32'))
+    useEnvironment(selectEnvironment('local'))
+    useDevelopmentIdentity()
+  })
+
+  it('emits the caller\'s record with event id, identity and time, and removes the listener after the reply', () => {
+    const { socket, emitted } = fakeSocket()
+    useRelay(socket)
+    const callback = vi.fn()
+    send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, callback)
+    const [event, record] = emitted[0]
+    expect(event).toBe('conn1')
+    expect(record).toMatchObject({ type: 'get', urlType: 'control', url: '/job/type', param: null, opt: currentIdentity().opt })
+    expect(record._event).toMatch(/^[0-9A-Z]{10}$/)
+    expect(typeof record.time).toBe('number')
+    const answer = `conn1:${record._event}`
+    socket.answer(answer, null, '{"status":200,"content":[]}')
+    expect(callback).toHaveBeenCalledWith(null, { status: 200, content: [] })
+    expect(socket.listeners.get(answer)).toEqual([])
+    expect(sessionStorage.getItem('/job/typegetnull')).toBe('{"status":200,"content":[]}')
+  })
+
+  it('waits 400 ms once while the relay is not connected, then answers from the cache', () => {
+    vi.useFakeTimers()
+    const { socket } = fakeSocket(false)
+    useRelay(socket)
+    sessionStorage.setItem('/job/typegetnull', '{"status":200}')
+    const callback = vi.fn()
+    send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, callback)
+    expect(callback).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(400)
+    expect(callback).toHaveBeenCalledWith(null, { status: 200 })
+  })
+
+  it.each([
+    [{ type: 'GET', url: '/job/type' }],
+    [{ type: 'patch', url: '/job/type' }],
+    [{ type: 'get', url: 42 as unknown as string }],
+  ])('drops %j without a callback', (request) => {
+    const { socket, emitted } = fakeSocket()
+    useRelay(socket)
+    const callback = vi.fn()
+    send(request, callback)
+    expect(emitted).toEqual([])
+    expect(callback).not.toHaveBeenCalled()
+  })
+})
