@@ -1,8 +1,8 @@
-import type { GeolocationControl, Geocoder, MapView, PositionResult } from './types'
+import type { Geocoder, GeolocationControl, MapView, PositionResult } from './types'
 import { withMapService } from './registry'
 
-export type * from './types'
 export { currentMapService, registerMapService, withMapService } from './registry'
+export type * from './types'
 
 export const MAP_ELEMENT_ID = 'map'
 export const MAP_ZOOM = 13

@@ -1,5 +1,5 @@
 import type { Place } from '../../gazetteer'
-import type { Geocode, Geocoder, GeocoderOptions, GeocodeResult, LngLat, LookupCallback, Poi, RegeocodeResult } from '../types'
+import type { Geocode, Geocoder, GeocodeResult, GeocoderOptions, LngLat, LookupCallback, Poi, RegeocodeResult } from '../types'
 import { nearestPlace, placesWithin, searchPlaces } from '../../gazetteer'
 import { deliver, HOME_CITY, HOME_CITY_BOX, inBox, isValidPoint, loadPlaces } from './places'
 

@@ -33,6 +33,8 @@ export class StandInGeolocation implements GeolocationControl {
 
   getCurrentPosition(callback?: (status: LookupStatus, result: PositionResult | PositionError) => void): void {
     let settled = false
+    // The browser may never answer (a permission prompt nobody sees).
+    let guard: ReturnType<typeof setTimeout> | undefined
     const succeed = (result: PositionResult) => {
       if (settled)
         return
@@ -52,12 +54,11 @@ export class StandInGeolocation implements GeolocationControl {
       for (const handler of [...this.errorHandlers])
         handler(error)
     }
-    // The browser may never answer (a permission prompt nobody sees).
-    const guard = setTimeout(() => fail('Get geolocation time out.'), this.options.timeout)
+    guard = setTimeout(fail, this.options.timeout, 'Get geolocation time out.')
 
     const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
     if (!this.options.preferBrowser || !geolocation) {
-      setTimeout(() => fail('Network location is unavailable offline.'), 0)
+      setTimeout(fail, 0, 'Network location is unavailable offline.')
       return
     }
     geolocation.getCurrentPosition(

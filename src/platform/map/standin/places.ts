@@ -37,5 +37,5 @@ export function sameCity(a: string, b: string): boolean {
 /** Answer as an event of its own, after the asking routine has returned. */
 export function deliver<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
   if (callback)
-    setTimeout(() => callback(...args), 0)
+    setTimeout(callback, 0, ...args)
 }
