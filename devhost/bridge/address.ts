@@ -1,0 +1,14 @@
+import type { AddressRecord, Place } from './types'
+
+/** A gazetteer place as the host's address picker answers with it. */
+export function addressRecord(place: Place): AddressRecord {
+  return {
+    address: place.address,
+    longitude: place.lng,
+    latitude: place.lat,
+    privince: place.province,
+    city: place.city,
+    district: place.district,
+    town: place.township,
+  }
+}

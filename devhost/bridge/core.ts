@@ -1,0 +1,236 @@
+import type { BridgeConfig, Flavour, HostAnswerRecord, HostCallRecord, HostUi, NetworkLogEntry, PickedFile } from './types'
+import { NetworkFailureText, planRequest, refusalText, RejectedToken, replyText } from './network'
+import { HostCallNames, PlatformTexts, UserAgents } from './types'
+
+export interface HostController {
+  readonly flavour: Flavour
+  readonly calls: HostCallRecord[]
+  readonly answers: HostAnswerRecord[]
+  readonly network: NetworkLogEntry[]
+  /** Calls a global entry point of the page later, as an event of its own. */
+  answer: (entry: string, ...args: unknown[]) => void
+  /** Calls a global entry point of the page now (the host acting from outside). */
+  callPage: (entry: string, ...args: unknown[]) => unknown
+}
+
+type PageWindow = Window & Record<string, unknown>
+
+/**
+ * The delivery text of photo records: a compact JSON array of flat records. A "}" inside a value
+ * is written as a JSON escape, because the page splits the text at every "},".
+ */
+export function photoDeliveryText(records: Record<string, string>[]): string {
+  const record = (fields: Record<string, string>) =>
+    `{${Object.entries(fields).map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value).replace(/\}/g, '\\u007d')}`).join(',')}}`
+  return `[${records.map(record).join(',')}]`
+}
+
+function argumentText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+/**
+ * Installs the host's side of the bridge in a page: the Android `helper` object or the iOS
+ * message handlers, and the user agent and platform texts of that phone. Both flavours share
+ * everything behind the call itself.
+ */
+export function installHost(config: BridgeConfig, ui: HostUi, win: Window = window): HostController {
+  const page = win as PageWindow
+  const { flavour } = config
+  const apiOrigin = config.apiOrigin || win.location.origin
+  const calls: HostCallRecord[] = []
+  const answers: HostAnswerRecord[] = []
+  const network: NetworkLogEntry[] = []
+  let lastLogLine: string | undefined
+
+  const log = (text: string) => ui.notify({ kind: 'log', text })
+
+  function deliver(entry: string, args: unknown[]): unknown {
+    const target = page[entry]
+    const record: HostAnswerRecord = { entry, args, delivered: typeof target === 'function' }
+    answers.push(record)
+    ui.notify({ kind: 'answer', answer: record })
+    if (typeof target !== 'function') {
+      log(`no entry point ${entry} in the page`)
+      return undefined
+    }
+    try {
+      return (target as (...a: unknown[]) => unknown)(...args)
+    }
+    catch (error) {
+      log(`${entry} threw: ${String(error)}`)
+      return undefined
+    }
+  }
+
+  // The entry point is looked up when the answer is delivered: callers install it after the call.
+  const answer = (entry: string, ...args: unknown[]) => {
+    win.setTimeout(() => deliver(entry, args), Math.max(0, ui.settings().answerDelay))
+  }
+
+  async function storeFile(file: PickedFile): Promise<string> {
+    const response = await win.fetch(`${apiOrigin}/dev/files?name=${encodeURIComponent(file.name)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': file.type || 'application/octet-stream' },
+      body: file.data,
+    })
+    const reply = await response.json() as { id?: unknown }
+    if (!response.ok || typeof reply.id !== 'string')
+      throw new Error(`file store answered ${response.status}`)
+    return reply.id
+  }
+
+  async function performRequest(text: unknown): Promise<void> {
+    const plan = planRequest(text)
+    if (!plan.ok) {
+      log(`getNetWork refused: ${plan.reason}`)
+      if (plan.callbackName)
+        answer(plan.callbackName, refusalText('未找到服务地址'))
+      return
+    }
+    const entry: NetworkLogEntry = { seq: network.length + 1, method: plan.method, url: plan.path + plan.query, body: plan.body }
+    network.push(entry)
+    ui.notify({ kind: 'network', entry })
+    const token = ui.settings().rejectToken ? RejectedToken : config.token
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}` }
+    if (plan.body !== undefined)
+      headers['Content-Type'] = 'application/json'
+    let reply: string
+    try {
+      const response = await win.fetch(apiOrigin + plan.path + plan.query, { method: plan.method, headers, body: plan.body })
+      const body = await response.text()
+      entry.status = response.status
+      reply = replyText(flavour, response.status, body)
+    }
+    catch (error) {
+      entry.status = 0
+      log(`getNetWork failed: ${String(error)}`)
+      reply = NetworkFailureText
+    }
+    entry.reply = reply
+    ui.notify({ kind: 'network', entry })
+    answer(plan.callbackName, reply)
+  }
+
+  async function deliverPhotos(argument: unknown): Promise<void> {
+    let request: { num?: unknown, desc?: unknown } = {}
+    try {
+      request = JSON.parse(String(argument)) ?? {}
+    }
+    catch {
+      log('openPic: unreadable request')
+    }
+    const num = Math.max(1, Number(request.num) || 1)
+    const desc = typeof request.desc === 'string' ? request.desc : ''
+    const files = await ui.pickPhotos({ num, desc })
+    if (!files || files.length === 0)
+      return
+    const records: Record<string, string>[] = []
+    for (const file of files)
+      records.push({ imageId: await storeFile(file), desc, name: file.name })
+    answer('getPicUrl', photoDeliveryText(records))
+  }
+
+  async function deliverRecording(): Promise<void> {
+    const clip = await ui.stopRecording()
+    if (clip)
+      answer('setRecord', await storeFile(clip))
+  }
+
+  async function pickAddress(argument: unknown): Promise<void> {
+    const record = await ui.pickAddress(Number(argument))
+    if (record)
+      answer('getSelectAddress', '', JSON.stringify(record))
+  }
+
+  function handle(name: string, argument: unknown): void {
+    const settings = ui.settings()
+    const failed = (error: unknown) => log(`${name} failed: ${String(error)}`)
+    switch (name) {
+      case 'getRequestInfo': {
+        const status: Record<string, number> = {}
+        for (const [field, value] of Object.entries(settings.flags)) {
+          if (value !== null && value !== undefined)
+            status[field] = value
+        }
+        const token = settings.rejectToken ? RejectedToken : config.token
+        answer('returnRequestInfo', token, JSON.stringify(settings.identity), JSON.stringify(status))
+        break
+      }
+      case 'getNetWork':
+        performRequest(argument).catch(failed)
+        break
+      case 'logUtil':
+        log(argumentText(argument))
+        break
+      case 'selectAddress':
+        pickAddress(argument).catch(failed)
+        break
+      case 'getLocation':
+        answer('setLocation', JSON.stringify(settings.position))
+        break
+      case 'getLoginInfo':
+        answer('setLoginInfo', JSON.stringify({ partnerContactEntity: settings.loginInfo }))
+        break
+      case 'openPic':
+        deliverPhotos(argument).catch(failed)
+        break
+      case 'recordBegin':
+        ui.startRecording()
+        break
+      case 'recordEnd':
+        deliverRecording().catch(failed)
+        break
+      // The rest are the host's own screens: toasts, dialler, closing, draft list, order detail.
+    }
+  }
+
+  function receive(name: string, args: unknown[]): void {
+    const record: HostCallRecord = { seq: calls.length + 1, name, args, flavour }
+    if (flavour === 'android' && name !== 'logUtil')
+      record.loggedFirst = lastLogLine !== undefined && lastLogLine.startsWith(`${name},1,`)
+    lastLogLine = name === 'logUtil' ? argumentText(args[0]) : undefined
+    calls.push(record)
+    ui.notify({ kind: 'call', call: record })
+    handle(name, args[0])
+  }
+
+  if (flavour === 'android') {
+    const helper: Record<string, (...args: unknown[]) => void> = {}
+    for (const name of HostCallNames) {
+      helper[name] = (...args: unknown[]) => {
+        // A Java interface method has a fixed arity of at most one argument.
+        if (args.length > 1)
+          throw new Error('Method not found')
+        receive(name, args)
+      }
+    }
+    page.helper = helper
+  }
+  else {
+    const messageHandlers: Record<string, { postMessage: (...args: unknown[]) => void }> = {}
+    for (const name of HostCallNames) {
+      messageHandlers[name] = {
+        postMessage: (...args: unknown[]) => {
+          if (args.length === 0)
+            throw new TypeError(`Failed to execute 'postMessage': 1 argument required, but only 0 present.`)
+          // Messages are structure-cloned on their way to the native side.
+          receive(name, [structuredClone(args[0])])
+        },
+      }
+    }
+    page.webkit = { messageHandlers }
+  }
+
+  Object.defineProperty(win.navigator, 'userAgent', { get: () => UserAgents[flavour], configurable: true })
+  Object.defineProperty(win.navigator, 'platform', { get: () => PlatformTexts[flavour], configurable: true })
+
+  return {
+    flavour,
+    calls,
+    answers,
+    network,
+    answer,
+    callPage: (entry, ...args) => deliver(entry, args),
+  }
+}

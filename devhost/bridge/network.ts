@@ -1,0 +1,97 @@
+import type { Flavour } from './types'
+
+/**
+ * Paths of the back end's service bases. A request's base is matched by path only: the app's
+ * bases are fixed when it is built, while the back end's host and port are run-time settings.
+ */
+export const ServiceBasePaths = ['/client/v1', '/order/v1', '/control/v1', '/finance/v1', '/v1']
+
+const Methods = ['GET', 'POST', 'PUT', 'DELETE']
+
+export type RequestPlan
+  = | { ok: true, method: string, path: string, query: string, body?: string, callbackName: string }
+    | { ok: false, reason: string, callbackName?: string }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A GET's parameters as a query: scalars as they are, nested values as JSON text, absent ones left out. */
+export function queryText(param: unknown): string {
+  if (!isRecord(param))
+    return ''
+  const query = new URLSearchParams()
+  for (const [key, value] of Object.entries(param)) {
+    if (value === null || value === undefined)
+      continue
+    query.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  const text = query.toString()
+  return text === '' ? '' : `?${text}`
+}
+
+function basePath(urlType: string): string | undefined {
+  try {
+    const path = new URL(urlType, 'http://base.invalid').pathname.replace(/\/+$/, '')
+    return ServiceBasePaths.includes(path) ? path : undefined
+  }
+  catch {
+    return undefined
+  }
+}
+
+/** Turns the page's host request record (JSON text) into the request the host performs. */
+export function planRequest(text: unknown): RequestPlan {
+  let record: unknown
+  try {
+    record = JSON.parse(String(text))
+  }
+  catch {
+    return { ok: false, reason: 'unreadable request record' }
+  }
+  if (!isRecord(record))
+    return { ok: false, reason: 'unreadable request record' }
+  const callbackName = typeof record.callbackName === 'string' && record.callbackName !== '' ? record.callbackName : undefined
+  if (!callbackName)
+    return { ok: false, reason: 'no callbackName' }
+  if (typeof record.urlType !== 'string' || record.urlType === '')
+    return { ok: false, reason: 'no service base', callbackName }
+  const base = basePath(record.urlType)
+  if (!base)
+    return { ok: false, reason: `unknown service base ${record.urlType}`, callbackName }
+  const url = record.url
+  if (typeof url !== 'string' || !url.startsWith('/'))
+    return { ok: false, reason: 'bad path', callbackName }
+  // The path must stay under its base: "/../dev/..." would otherwise reach other endpoints.
+  const resolved = new URL(base + url, 'http://base.invalid').pathname
+  if (!resolved.startsWith(`${base}/`))
+    return { ok: false, reason: 'path leaves its service base', callbackName }
+  const method = String(record.type).toUpperCase()
+  if (!Methods.includes(method))
+    return { ok: false, reason: `unknown method ${String(record.type)}`, callbackName }
+  const param = record.param
+  if (method === 'GET')
+    return { ok: true, method, path: resolved, query: queryText(param), callbackName }
+  const body = param === null || param === undefined ? undefined : JSON.stringify(param)
+  return { ok: true, method, path: resolved, query: '', body, callbackName }
+}
+
+/** The envelope the host answers with when it cannot perform a request. */
+export function refusalText(message: string): string {
+  return JSON.stringify({ status: 404, msg: message, content: [] })
+}
+
+export const NetworkFailureText = JSON.stringify({ status: 503, msg: '网络异常，请稍后重试', content: [] })
+
+/**
+ * The reply text the page receives. The Android host reports a rejected token by a text ending in
+ * the status code; the iOS host passes the gateway's JSON on.
+ */
+export function replyText(flavour: Flavour, status: number, body: string): string {
+  if (flavour === 'android' && status === 401)
+    return `请求失败：401`
+  return body
+}
+
+/** A token the back end never accepts, sent while the panel's reject switch is on. */
+export const RejectedToken = 'rejected-by-host'

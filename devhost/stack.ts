@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import { createServer } from 'node:http'
+import { Server } from 'socket.io'
+import { devhostPlugin } from './plugin'
+
+export type AttachRelay = (io: Server, app: FastifyInstance) => void
+
+export interface StackOptions {
+  /** the reference back end, built but not listening */
+  backend: FastifyInstance
+  /** the back end's bearer token */
+  token: string
+  attachRelay?: AttachRelay
+  /** default 127.0.0.1 */
+  host?: string
+  /** 0 picks a free port */
+  port?: number
+  /** the relay's own port for the desktop mode of a separately served app; null for none */
+  relayPort?: number | null
+  distDir?: string
+}
+
+export interface RunningStack {
+  app: FastifyInstance
+  /** http://host:port, the emulator's address */
+  url: string
+  relayUrl?: string
+  token: string
+  close: () => Promise<void>
+}
+
+// The relay answers pages of this machine only; the app may be served by another local server.
+const LoopbackOrigin = /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$/
+
+function socketServer(server: import('node:http').Server): Server {
+  return new Server(server, {
+    cors: { origin: (origin, done) => done(null, !origin || LoopbackOrigin.test(origin)) },
+  })
+}
+
+/** The back end, the emulator, the app and the relays on one loopback address. */
+export async function startStack(options: StackOptions): Promise<RunningStack> {
+  const { backend: app, token } = options
+  const host = options.host ?? '127.0.0.1'
+  await devhostPlugin(app, { token, distDir: options.distDir })
+  await app.ready()
+
+  const sockets: Server[] = []
+  const main = socketServer(app.server)
+  sockets.push(main)
+  options.attachRelay?.(main, app)
+
+  await app.listen({ host, port: options.port ?? 0 })
+  const { port } = app.server.address() as AddressInfo
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+
+  let relayUrl: string | undefined
+  if (options.relayPort !== null && options.relayPort !== undefined) {
+    const relayServer = createServer()
+    const relay = socketServer(relayServer)
+    sockets.push(relay)
+    options.attachRelay?.(relay, app)
+    await new Promise<void>((resolve, reject) => {
+      relayServer.once('error', reject)
+      relayServer.listen(options.relayPort!, host, () => resolve())
+    })
+    relayUrl = `http://${host}:${(relayServer.address() as AddressInfo).port}`
+  }
+
+  return {
+    app,
+    url,
+    relayUrl,
+    token,
+    close: async () => {
+      for (const io of sockets)
+        await new Promise<void>(resolve => io.close(() => resolve()))
+      await app.close()
+    },
+  }
+}

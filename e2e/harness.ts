@@ -1,0 +1,262 @@
+/**
+ * Browser-test harness: the whole stack on loopback (reference back end on a fresh in-memory
+ * database, the built app, the host emulator's bridge) and Chromium driven by playwright-core.
+ *
+ *   const harness = await startHarness()
+ *   const app = await harness.open({ route: '/', flavour: 'ios', host: { flags: { share: 0 } } })
+ *   await app.waitForCall('getRequestInfo')
+ *   await app.answerAddress('北京站')
+ *   const drafts = await harness.devOrders('DRAFT')
+ *   await harness.close()
+ *
+ * Each `open` gets a browser context of its own (fresh storage) with the phone's user agent, the
+ * bridge of the chosen flavour installed before the page's scripts, and every request that leaves
+ * the loopback address aborted.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { PageHost } from '../devhost/bridge/entry'
+import type { ScriptedAnswers, ScriptedFile, ScriptedScreen } from '../devhost/bridge/scripted'
+import type { AddressRecord, BridgeConfig, Flavour, HostAnswerRecord, HostCallRecord, HostSettings, NetworkLogEntry, Place } from '../devhost/bridge/types'
+import type { AttachRelay, RunningStack } from '../devhost/stack'
+import { existsSync, readFileSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { addressRecord } from '../devhost/bridge/address'
+import { UserAgents } from '../devhost/bridge/types'
+import { bridgeScript, GazetteerFile } from '../devhost/plugin'
+import { startStack } from '../devhost/stack'
+
+export type { ScriptedFile } from '../devhost/bridge/scripted'
+export type { AddressRecord, Flavour, HostAnswerRecord, HostCallRecord, HostSettings, NetworkLogEntry } from '../devhost/bridge/types'
+
+declare global {
+  interface Window { __host?: PageHost }
+}
+
+export interface Backend {
+  app: FastifyInstance
+  /** the bearer token the back end accepts */
+  token: string
+  attachRelay?: AttachRelay
+}
+
+export interface HarnessOptions {
+  /** builds the back end; the reference back end on ':memory:' by default */
+  backend?: () => Promise<Backend>
+  /** the built app; dist/ by default */
+  distDir?: string
+}
+
+export interface OpenOptions {
+  /** the app's route, as the fragment of the address: '/', '/preview?id=1' or '#/...' */
+  route?: string
+  /** the page to load; '/app/' (the built app) by default, '/devhost/blank.html' for a bare page */
+  path?: string
+  /** 'android' by default */
+  flavour?: Flavour
+  /** how the host answers: identity, flags (null = not delivered), position, login, delay, reject switch */
+  host?: Partial<HostSettings>
+}
+
+export interface AppPage {
+  page: Page
+  context: BrowserContext
+  flavour: Flavour
+  /** every host call of the page so far, optionally of one name */
+  calls: (name?: string) => Promise<HostCallRecord[]>
+  /** waits for a call of that name (made before or after this call) matching the predicate */
+  waitForCall: (name: string, match?: (call: HostCallRecord) => boolean) => Promise<HostCallRecord>
+  /** every answer the host delivered into the page so far, optionally to one entry point */
+  answers: (entry?: string) => Promise<HostAnswerRecord[]>
+  waitForAnswer: (entry: string, match?: (answer: HostAnswerRecord) => boolean) => Promise<HostAnswerRecord>
+  /** requests the host performed for "getNetWork", with status and reply */
+  network: () => Promise<NetworkLogEntry[]>
+  /** answers the address picker (the open one, or the next to open) with a record, a gazetteer place name, or null (closed) */
+  answerAddress: (answer: AddressRecord | string | null) => Promise<void>
+  /** answers the photo picker with files ('sample' draws one) or null (closed) */
+  answerPhotos: (files: ScriptedFile[] | null) => Promise<void>
+  /** answers "recordEnd" with a clip ('sample' by default) or null */
+  answerRecording: (file?: ScriptedFile | null) => Promise<void>
+  /** changes the host's settings for the next answers */
+  setHost: (settings: Partial<HostSettings>) => Promise<void>
+  /** the host calling a global entry point of the page now: goToHome, goToPage, back, toDispatch, ... */
+  callPage: (entry: string, ...args: unknown[]) => Promise<unknown>
+  close: () => Promise<void>
+}
+
+export interface Harness {
+  /** http://127.0.0.1:<port> */
+  url: string
+  /** the back end's bearer token, for direct service calls in a test */
+  token: string
+  stack: RunningStack
+  browser: Browser
+  open: (options?: OpenOptions) => Promise<AppPage>
+  /** GET /dev/orders[?status=] */
+  devOrders: (status?: string) => Promise<unknown>
+  /** GET /dev/orders/:id */
+  devOrder: (id: string) => Promise<unknown>
+  /** GET /dev/calls: the service calls the back end has seen */
+  devCalls: () => Promise<unknown>
+  /** a service call with the bearer token, e.g. service('GET', '/control/v1/job/type') */
+  service: (method: string, path: string, body?: unknown) => Promise<{ status: number, body: unknown }>
+  close: () => Promise<void>
+}
+
+/** Chromium from the CHROMIUM_PATH setting, else the first `chromium` on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured)
+    return configured
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name)
+      if (dir && existsSync(candidate))
+        return candidate
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+const Loopback = /^(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?\//
+const Inert = /^(?:about|data|blob):/
+
+async function referenceBackend(): Promise<Backend> {
+  const { buildApp } = await import('../server/app')
+  // The relay is optional for browser tests: the app in a host never uses it.
+  const attachRelay = await import('../server/relay').then(module => module.attachRelay, () => undefined)
+  const app = await buildApp({ dbFile: ':memory:', logger: false })
+  return { app, token: (app as FastifyInstance & { serviceToken: string }).serviceToken, attachRelay }
+}
+
+let places: Place[] | undefined
+
+function placeNamed(name: string): Place {
+  places ??= JSON.parse(readFileSync(GazetteerFile, 'utf8')) as Place[]
+  const place = places.find(entry => entry.name === name) ?? places.find(entry => entry.name.includes(name))
+  if (!place)
+    throw new Error(`no gazetteer place named ${name}`)
+  return place
+}
+
+function routeHash(route: string | undefined): string {
+  if (!route)
+    return ''
+  return route.startsWith('#') ? route : `#${route.startsWith('/') ? route : `/${route}`}`
+}
+
+async function openPage(harness: { url: string, token: string, browser: Browser }, options: OpenOptions): Promise<AppPage> {
+  const flavour = options.flavour ?? 'android'
+  const context = await harness.browser.newContext({
+    userAgent: UserAgents[flavour],
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  await context.route(url => !Loopback.test(url.href) && !Inert.test(url.href), route => route.abort())
+  const config: BridgeConfig = { flavour, token: harness.token, settings: options.host }
+  await context.addInitScript({ content: `window.__DEVHOST_CONFIG__ = ${JSON.stringify(config)};\n${await bridgeScript()}` })
+  const page = await context.newPage()
+  await page.goto(`${harness.url}${options.path ?? '/app/'}${routeHash(options.route)}`)
+
+  const calls = async (name?: string) => {
+    const all = await page.evaluate(() => window.__host?.calls ?? [])
+    return name ? all.filter(call => call.name === name) : all
+  }
+  const answers = async (entry?: string) => {
+    const all = await page.evaluate(() => window.__host?.answers ?? [])
+    return entry ? all.filter(answer => answer.entry === entry) : all
+  }
+
+  async function waitFor<T>(read: () => Promise<T[]>, count: string, accept: (item: T) => boolean, what: string): Promise<T> {
+    for (;;) {
+      const items = await read()
+      const found = items.find(accept)
+      if (found)
+        return found
+      await page.waitForFunction(([field, known]) => ((window.__host as unknown as Record<string, unknown[]> | undefined)?.[field]?.length ?? 0) > known, [count, items.length] as const, { timeout: 15_000 })
+        .catch((error: unknown) => {
+          throw new Error(`waiting for ${what}: ${String(error)}`)
+        })
+    }
+  }
+
+  const respond = async <S extends ScriptedScreen>(screen: S, value: ScriptedAnswers[S]) => {
+    await page.evaluate(([s, v]) => {
+      if (!window.__host?.scripted)
+        throw new Error('the page has no scripted host')
+      window.__host.scripted.respond(s, v as never)
+    }, [screen, value] as const)
+  }
+
+  return {
+    page,
+    context,
+    flavour,
+    calls,
+    waitForCall: (name, match = () => true) => waitFor(() => calls(), 'calls', call => call.name === name && match(call), `host call ${name}`),
+    answers,
+    waitForAnswer: (entry, match = () => true) => waitFor(() => answers(), 'answers', answer => answer.entry === entry && match(answer), `answer ${entry}`),
+    network: () => page.evaluate(() => window.__host?.network ?? []),
+    answerAddress: answer => respond('selectAddress', typeof answer === 'string' ? addressRecord(placeNamed(answer)) : answer),
+    answerPhotos: files => respond('openPic', files),
+    answerRecording: (file = 'sample') => respond('recordEnd', file),
+    setHost: settings => page.evaluate((s) => {
+      window.__host?.scripted?.update(s)
+    }, settings),
+    callPage: (entry, ...args) => page.evaluate(([e, a]) => window.__host?.callPage(e, ...a), [entry, args] as const),
+    close: () => context.close(),
+  }
+}
+
+/** Starts the back end, the emulator's server and Chromium; call `close` in afterAll. */
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const backend = await (options.backend ?? referenceBackend)()
+  const stack = await startStack({ backend: backend.app, token: backend.token, attachRelay: backend.attachRelay, port: 0, relayPort: null, distDir: options.distDir })
+  let browser: Browser
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath() })
+  }
+  catch (error) {
+    await stack.close()
+    throw error
+  }
+  const devJson = async (path: string) => {
+    const response = await fetch(`${stack.url}${path}`)
+    if (!response.ok)
+      throw new Error(`${path} answered ${response.status}`)
+    return response.json() as Promise<unknown>
+  }
+  const harness: Harness = {
+    url: stack.url,
+    token: backend.token,
+    stack,
+    browser,
+    open: openOptions => openPage(harness, openOptions ?? {}),
+    devOrders: status => devJson(`/dev/orders${status ? `?status=${encodeURIComponent(status)}` : ''}`),
+    devOrder: id => devJson(`/dev/orders/${encodeURIComponent(id)}`),
+    devCalls: () => devJson('/dev/calls'),
+    service: async (method, path, body) => {
+      const response = await fetch(`${stack.url}${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${backend.token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      const text = await response.text()
+      let parsed: unknown = text
+      try {
+        parsed = JSON.parse(text)
+      }
+      catch {}
+      return { status: response.status, body: parsed }
+    },
+    close: async () => {
+      await browser.close()
+      await stack.close()
+    },
+  }
+  return harness
+}
