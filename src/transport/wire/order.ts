@@ -5,6 +5,8 @@ const NumberOrUnset = Type.Union([Type.Number(), Type.Literal('')])
 /** A yes/no member: 0 or 1 (some travel as "" until set). */
 const Flag = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(''), Type.Literal('0'), Type.Literal('1')])
 const Text = Type.Union([Type.String(), Type.Null()])
+/** A number the screens compute by reading a text; a text that does not read as a number travels as null. */
+const ReadNumber = Type.Union([NumberOrUnset, Type.String(), Type.Null()])
 
 export const FaultCarSchema = Type.Object({
   carOwnerName: Type.Optional(Text),
@@ -27,7 +29,7 @@ export const FaultCarSchema = Type.Object({
   meetPersonContact: Type.Optional(Text),
   takePerson: Type.Optional(Text),
   takePersonContact: Type.Optional(Text),
-  qty: Type.Optional(Type.Union([NumberOrUnset, Type.String()])),
+  qty: Type.Optional(ReadNumber),
   vehicleDamagedPart: Type.Optional(Text),
 }, { additionalProperties: true })
 
@@ -54,7 +56,7 @@ export const OrderRecordSchema = Type.Object({
   sourceType: Type.Optional(Text),
   bookMethod: Type.Optional(Text),
   /** milliseconds since 1970-01-01 UTC */
-  orderScheduleTime: Type.Optional(Type.Union([NumberOrUnset, Type.String()])),
+  orderScheduleTime: Type.Optional(ReadNumber),
   jobType: Type.Optional(Text),
   orderStatus: Type.Optional(Type.String()),
   incidentAddrProvince: Type.Optional(Text),
@@ -70,8 +72,8 @@ export const OrderRecordSchema = Type.Object({
   destinationAddrDistrict: Type.Optional(Text),
   destinationAddrTown: Type.Optional(Text),
   destinationAddrAddress: Type.Optional(Text),
-  destinationLnt: Type.Optional(Type.Union([NumberOrUnset, Type.String()])),
-  destinationLat: Type.Optional(Type.Union([NumberOrUnset, Type.String()])),
+  destinationLnt: Type.Optional(ReadNumber),
+  destinationLat: Type.Optional(ReadNumber),
   callInPhoneNo: Type.Optional(Text),
   callInTime: Type.Optional(Text),
   customerId: Type.Optional(Text),
@@ -80,7 +82,7 @@ export const OrderRecordSchema = Type.Object({
   callPersonName: Type.Optional(Text),
   callPersonContact: Type.Optional(Text),
   /** yuan */
-  price: Type.Optional(Type.Union([NumberOrUnset, Type.String()])),
+  price: Type.Optional(ReadNumber),
   settleMethod: Type.Optional(Text),
   settlePrice: Type.Optional(Type.Union([NumberOrUnset, Type.String()])),
   cashInvoiced: Type.Optional(Flag),
@@ -92,7 +94,7 @@ export const OrderRecordSchema = Type.Object({
   needPull: Type.Optional(Flag),
   needLift: Type.Optional(Flag),
   needFloor: Type.Optional(Flag),
-  qtyPassengers: Type.Optional(Type.Union([NumberOrUnset, Type.String()])),
+  qtyPassengers: Type.Optional(ReadNumber),
   oilType: Type.Optional(Text),
   oilNo: Type.Optional(Text),
   isAccident: Type.Optional(Flag),
@@ -102,7 +104,7 @@ export const OrderRecordSchema = Type.Object({
   specialServiceDesc: Type.Optional(Text),
   remark: Type.Optional(Text),
   hasBackJob: Type.Optional(Flag),
-  qtyOfVehicles: Type.Optional(Type.Union([NumberOrUnset, Type.String()])),
+  qtyOfVehicles: Type.Optional(ReadNumber),
   faultCar: Type.Optional(FaultCarSchema),
   comments: Type.Optional(Type.Array(CommentRecordSchema)),
   rescueType: Type.Optional(Type.Array(RescueTypeRecordSchema)),

@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from './app'
+import { call, testApp, testToken } from './testkit'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await testApp()
+})
+afterAll(() => app.close())
+
+describe('the gateway', () => {
+  it.each([
+    ['no credential', undefined],
+    ['an unknown token', 'Bearer wrong'],
+    ['a token without the scheme', testToken],
+  ])('rejects a service call with %s', async (_case, authorization) => {
+    const response = await app.inject({ method: 'GET', url: '/control/v1/job/type', headers: authorization ? { authorization } : {} })
+    expect(response.statusCode).toBe(401)
+    expect(response.json()).toMatchObject({ error: 'invalid_token', error_description: expect.any(String) })
+  })
+
+  it('generates a token when none is given and accepts only that one', async () => {
+    const other = await buildApp({ dbFile: ':memory:' })
+    expect(other.serviceToken.length).toBeGreaterThanOrEqual(24)
+    const response = await other.inject({ method: 'GET', url: '/v1/job/type', headers: { authorization: `Bearer ${other.serviceToken}` } })
+    expect(response.json().status).toBe(200)
+    await other.close()
+  })
+
+  it.each([
+    ['/client/v1/helper/vehiclecat', 200],
+    ['/v1/helper/vehiclecat', 200],
+    ['/control/v1/job/type', 200],
+    ['/order/v1/job/type', 404],
+    ['/client/v1/no/such/path', 404],
+  ])('serves %s by the service that owns it', async (url, status) => {
+    const reply = await call(app, 'GET', url)
+    expect(reply.body.status).toBe(status)
+  })
+})
+
+describe('refusals', () => {
+  it.each([
+    ['malformed JSON', '{"name":', '请求内容不是有效的JSON'],
+    ['a wrong type for a member', JSON.stringify({ name: 5, companyType: 'DEALER' }), '字段 name 的值不正确'],
+    ['a missing member', JSON.stringify({ companyType: 'DEALER' }), '缺少必填字段：name'],
+  ])('answers %s with a 400 envelope', async (_case, payload, msg) => {
+    const response = await app.inject({ method: 'POST', url: '/client/v1/partner', payload, headers: { 'authorization': `Bearer ${testToken}`, 'content-type': 'application/json' } })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toEqual({ status: 400, msg })
+  })
+
+  it('answers an oversize body with an envelope, not a stack trace', async () => {
+    const response = await app.inject({ method: 'POST', url: '/client/v1/partner', payload: JSON.stringify({ name: 'x'.repeat(2 * 1024 * 1024) }), headers: { 'authorization': `Bearer ${testToken}`, 'content-type': 'application/json' } })
+    expect(response.statusCode).toBe(413)
+    expect(response.json()).toEqual({ status: 400, msg: '请求内容过大' })
+  })
+})

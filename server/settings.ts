@@ -1,0 +1,42 @@
+import { randomBytes } from 'node:crypto'
+
+/** Everything the back end takes from its environment, with the defaults a fresh clone runs on. */
+export interface Settings {
+  /** the bearer token the services accept (SERVICE_TOKEN); generated per start when unset */
+  serviceToken: string
+  /** SQLite file (DB_FILE), or ":memory:" */
+  dbFile: string
+  /** object-store stand-in: access key id (OSS_ACCESS_KEY_ID) and signing secret (OSS_ACCESS_KEY_SECRET, generated when unset) */
+  ossAccessKeyId: string
+  ossAccessKeySecret: string
+  /** OSS_BUCKET */
+  ossBucket: string
+  /** largest object the grant's policy allows, bytes (OSS_MAX_BYTES) */
+  ossMaxBytes: number
+  /** lifetime of an upload grant, seconds (OSS_GRANT_SECONDS) */
+  ossGrantSeconds: number
+  /** origin the browser reaches this server at, e.g. "http://127.0.0.1:8080" (PUBLIC_URL); taken from the request when unset */
+  publicUrl?: string
+}
+
+function generatedSecret(): string {
+  return randomBytes(24).toString('base64url')
+}
+
+function positiveInteger(text: string | undefined, fallback: number): number {
+  const n = Number(text)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    serviceToken: env.SERVICE_TOKEN || generatedSecret(),
+    dbFile: env.DB_FILE || 'data/rescue.db',
+    ossAccessKeyId: env.OSS_ACCESS_KEY_ID || 'rescue-dev-key',
+    ossAccessKeySecret: env.OSS_ACCESS_KEY_SECRET || generatedSecret(),
+    ossBucket: env.OSS_BUCKET || 'rescue-files',
+    ossMaxBytes: positiveInteger(env.OSS_MAX_BYTES, 10 * 1024 * 1024),
+    ossGrantSeconds: positiveInteger(env.OSS_GRANT_SECONDS, 900),
+    publicUrl: env.PUBLIC_URL || undefined,
+  }
+}

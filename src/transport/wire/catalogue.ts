@@ -1,0 +1,135 @@
+import type { Static } from 'typebox'
+import Type from 'typebox'
+
+const Text = Type.Union([Type.String(), Type.Null()])
+
+/** Filter of the partner list ("/helper/partner", "/helper/customer"). */
+export const PartnerQuerySchema = Type.Object({
+  isCustomer: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
+  isProvider: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
+  cooperationStatus: Type.Optional(Text),
+}, { additionalProperties: true })
+
+/** The new-customer body of the add-customer screen. */
+export const NewPartnerSchema = Type.Object({
+  name: Type.String(),
+  fullname: Type.Optional(Text),
+  companyType: Type.Optional(Text),
+  address: Type.Optional(Text),
+  /** degrees; 0 while no address was picked */
+  lng: Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()])),
+  lat: Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()])),
+  vehicleCategory: Type.Optional(Text),
+  vehicleBrand: Type.Optional(Text),
+  customerCoorperationStatus: Type.Optional(Text),
+}, { additionalProperties: true })
+
+export const NewContactSchema = Type.Object({
+  name: Type.Optional(Text),
+  mobile: Type.Optional(Text),
+  companyName: Type.Optional(Text),
+}, { additionalProperties: true })
+export const NewContactListSchema = Type.Array(NewContactSchema)
+
+/** Query of the vehicle pickers; every member travels as "" when not set. */
+export const VehicleQuerySchema = Type.Object({
+  categoryCode: Type.Optional(Type.String()),
+  vendorCode: Type.Optional(Type.String()),
+  brandCode: Type.Optional(Type.String()),
+}, { additionalProperties: true })
+
+export const EmployeeQuerySchema = Type.Object({
+  isDriver: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
+  isUser: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
+}, { additionalProperties: true })
+
+/** Parameter keys such as "/order/settle_method"; some hosts deliver the list as its JSON text. */
+export const ParamKeysSchema = Type.Union([Type.Array(Type.String()), Type.String()])
+
+export const ParamEntrySchema = Type.Object({
+  code: Type.Union([Type.String(), Type.Number()]),
+  desc: Type.String(),
+}, { additionalProperties: true })
+
+export const ParamValueSchema = Type.Object({
+  default: Type.Optional(Type.Unknown()),
+  values: Type.Array(ParamEntrySchema),
+}, { additionalProperties: true })
+
+/** Body of PUT "/sys/param": replaces one parameter's value. */
+export const ParamUpdateSchema = Type.Object({
+  key: Type.String(),
+  value: ParamValueSchema,
+}, { additionalProperties: true })
+
+export type PartnerQuery = Static<typeof PartnerQuerySchema>
+export type NewPartner = Static<typeof NewPartnerSchema>
+export type NewContact = Static<typeof NewContactSchema>
+export type VehicleQuery = Static<typeof VehicleQuerySchema>
+export type EmployeeQuery = Static<typeof EmployeeQuerySchema>
+export type ParamEntry = Static<typeof ParamEntrySchema>
+export type ParamValue = Static<typeof ParamValueSchema>
+export type ParamUpdate = Static<typeof ParamUpdateSchema>
+
+export interface JobTypeEntry { code: string, name: string }
+export interface VehicleCategoryEntry { code: string, name: string }
+export interface BrandEntry { code: string, name: string, vendorCode: string, vendorName: string }
+export interface VehicleModelEntry {
+  code: string
+  name: string
+  categoryCode: string
+  categoryName: string
+  brandCode: string
+  brandName: string
+  vendorCode: string
+}
+export interface TowTruckCategory { id: string, code: string, name: string }
+
+export interface ContactEntry { contactId: string, name: string, mobile: string, companyName: string, isMember: boolean }
+
+/** A partner as the partner list delivers it (customers and providers alike). */
+export interface PartnerEntry {
+  partnerId: string
+  sysPartnerId: string
+  name: string
+  fullName: string
+  isCustomer: boolean
+  isProvider: boolean
+  cooperationStatus: string
+  /** "CASH" or "SIGN" */
+  settlementMethod: string
+  companyType: string
+  companyTypeName: string
+  province: string
+  city: string
+  district: string
+  customerAddress: string
+  customerPoint: { lng: number, lat: number } | null
+  /** 1: the customer's own address is the usual destination of its orders */
+  destination: 0 | 1
+  contactList: ContactEntry[]
+}
+
+/** "/partner/" + id: the partner with its address and position. */
+export interface PartnerDetail extends PartnerEntry {
+  id: string
+  address: string
+  gps: { lng: number, lat: number } | null
+}
+
+export interface EmployeeEntry {
+  userId: string
+  empName: string
+  employeeName: string
+  workMobile: string
+  isDriver: boolean
+  isUser: boolean
+  isTechnician: boolean
+}
+
+export interface InsuranceProduct { insuranceProductCode: string, name: string }
+
+/** One element of the "/sys/param" reply. */
+export interface SysParamEntry { key: string, value: ParamValue }
+/** One element of the "/sys/param/org" reply; `orgParam` is absent where the organisation keeps the system's default. */
+export interface OrgParamEntry { key: string, orgParam?: { key: string, orgId: string, value: ParamValue }, value: ParamValue }

@@ -1,0 +1,146 @@
+import type { Static } from 'typebox'
+import Type from 'typebox'
+
+const Text = Type.Union([Type.String(), Type.Null()])
+const Coordinate = Type.Union([Type.Number(), Type.String(), Type.Null()])
+
+/** Codes the matching endpoint understands: the screens' own and the organisation's dispatch-method codes. */
+export const MatchingTypes = ['default', 'all_have_gps_and_match', 'parking_lot_order_taker', 'provider_driver', 'provider_vendor', 'towtruck', 'other'] as const
+export type MatchingType = typeof MatchingTypes[number]
+
+/** The matching parameter record (`matchingtowtruckParam`), also sent by the map widget with `nearPoint`. */
+export const MatchingParamSchema = Type.Object({
+  matchingType: Type.String(),
+  jobType: Type.Optional(Text),
+  /** always "km" */
+  unit: Type.Optional(Type.String()),
+  rescueTools: Type.Optional(Type.Array(Type.Unknown())),
+  insuranceProduct: Type.Optional(Type.Array(Type.Unknown())),
+  /** {} for every category, else the category object as the category list delivered it */
+  towTruckCategory: Type.Optional(Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()])),
+  dispatchSearchScope: Type.Optional(Type.Array(Type.Unknown())),
+  /** degrees; present only when the order has coordinates */
+  rescueLng: Type.Optional(Coordinate),
+  rescueLat: Type.Optional(Coordinate),
+  /** kilometres; 0 means no limit */
+  distanceRange: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  nearPoint: Type.Optional(Type.Boolean()),
+}, { additionalProperties: true })
+
+export const DispatchActionTypes = ['DISPATCH_ME', 'DISPATCH_PARTNER', 'DISPATCH_VENDOR'] as const
+
+export const DispatchCarSchema = Type.Object({
+  id: Text,
+  /** minutes */
+  expireTime: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  /** milliseconds since 1970-01-01 UTC, whole seconds */
+  dispatchTime: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  dispatchActionType: Type.Union([Type.String(), Type.Null()]),
+  dispatchMethod: Type.Optional(Text),
+  remark: Type.Optional(Text),
+  number: Type.Optional(Type.Number()),
+  driverId: Type.Optional(Text),
+  operationCode: Type.Optional(Text),
+  assistantId: Type.Optional(Text),
+  /** the partner provider's `sysOrgIdRef` (provider dispatch) */
+  bidId: Type.Optional(Text),
+}, { additionalProperties: true })
+
+export const ShareActionTypes = ['SHARE_FIXED_PRICE', 'SHARE_MAX_PRICE', 'SHARE_TO_ONE'] as const
+
+/** The share record of the sharing screen, or the share to one order taker of the matching screen. */
+export const ShareOrderSchema = Type.Object({
+  id: Text,
+  shareActionType: Type.Union([Type.String(), Type.Null()]),
+  /** milliseconds since 1970-01-01 UTC; null while the picker is empty */
+  shareDeadline: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  /** km; null when the typed text did not read as a number */
+  shareDistanceScope: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  shareInsurancesRequired: Type.Optional(Type.Array(Type.Object({
+    code: Type.String(),
+    desc: Type.Optional(Text),
+  }, { additionalProperties: true }))),
+  /** yuan; null when the typed amount did not read as a number */
+  sharePrice: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  invitedDriverId: Type.Optional(Text),
+}, { additionalProperties: true })
+
+export type MatchingParam = Static<typeof MatchingParamSchema>
+export type DispatchCarBody = Static<typeof DispatchCarSchema>
+export type ShareOrderBody = Static<typeof ShareOrderSchema>
+
+export interface PersonRef { userId: string, employeeName: string, workMobile: string }
+export interface CategoryRef { id: string, code: string, name: string }
+
+/** Members every match item may carry: the distance from the rescue point where it is known. */
+interface Located {
+  /** straight-line kilometres from the rescue point */
+  distance?: number
+  /** metres along the road */
+  drivingDistance?: number
+  /** seconds */
+  drivingTime?: number
+}
+
+export interface TowTruckItem extends Located {
+  matchingType: 'towtruck'
+  id: string
+  plateNo: string
+  towTruckCategory: CategoryRef
+  /** "BUSY" or "FREE" */
+  status: string
+  lnt: number
+  lat: number
+  driver: PersonRef | null
+}
+
+export interface TechnicianItem extends PersonRef {
+  matchingType: 'driver'
+  distance?: number
+  towTruck?: { plateNo: string, status: string }
+  towTruckCategory: CategoryRef | Record<string, never>
+  gpsLastest: { drivingTime?: number, drivingDistance?: number, gpsPoint: { x: number, y: number } } | null
+}
+
+export interface ParkingLotItem extends Located {
+  id: string
+  name: string
+  address: string
+  lnt: number
+  lat: number
+  firstOrderTaker: PersonRef | null
+}
+
+export interface ParkingGroupItem {
+  matchingType: 'parking_lot_order_taker'
+  sysOrgIdRef: string
+  name: string
+  fullName: string
+  parkingLots: ParkingLotItem[]
+}
+
+export interface ProviderTechnicianItem extends PersonRef, Located {
+  matchingType: 'provider_driver'
+  name: string
+  address: string
+  lnt: number
+  lat: number
+  sysOrgIdRef: string
+  firstOrderTaker: PersonRef
+}
+
+export interface ProviderItem {
+  matchingType: 'provider_vendor'
+  sysOrgIdRef: string
+  name: string
+  fullName: string
+  province: string
+  city: string
+  district: string
+  address: string
+  lnt: number
+  lat: number
+  distance?: number
+}
+
+export type MatchItem = TowTruckItem | TechnicianItem | ParkingGroupItem | ProviderTechnicianItem | ProviderItem
