@@ -1,0 +1,191 @@
+import type { QuickOrderState } from './simpleOrderRules'
+import { describe, expect, it } from 'vitest'
+import { applyImport, countChange, customerReturnRoute, digitsOnly, initialState, kilometres, permittedActions, phoneCheck, routeSetup, serviceTypeText, settleOptions, validate } from './simpleOrderRules'
+
+const now = Date.UTC(2026, 11, 23, 2, 0, 0)
+
+/** A form filled enough to pass the check for the given job type. */
+function filled(jobType: string, change: (state: QuickOrderState) => void = () => {}): QuickOrderState {
+  const state = initialState(now)
+  state.res.jobType = jobType
+  state.res.customerId = 'c1'
+  state.res.incidentAddrAddress = '北京西站'
+  state.res.rescueLnt = 116.32
+  state.res.rescueLat = 39.89
+  state.res.destinationAddrAddress = '北京南站'
+  state.res.destinationLnt = ''
+  state.res.destinationLat = ''
+  change(state)
+  return state
+}
+
+describe('validate', () => {
+  it.each([
+    ['quick repair needs no destination', '0203', (s: QuickOrderState) => { s.res.destinationAddrAddress = '' }, true, ''],
+    ['tow needs a destination', '01', (s: QuickOrderState) => { s.res.destinationAddrAddress = '' }, false, '关键信息不能为空!'],
+    ['every family needs a customer', '0201', (s: QuickOrderState) => { s.res.customerId = '' }, false, '关键信息不能为空!'],
+    ['transport needs a vehicle count', '03', (s: QuickOrderState) => { s.res.qtyOfVehicles = '' }, false, '关键信息不能为空!'],
+    ['transport passes with a count', '03', () => {}, true, ''],
+    ['a formula without an estimate', '01', (s: QuickOrderState) => { s.res.pricingMethod = 'FORMULA'; s.res.quotationId = 'q1' }, false, '关键信息不能为空!'],
+    ['a formula without its id', '01', (s: QuickOrderState) => { s.res.pricingMethod = 'FORMULA'; s.price = '120' }, false, '关键信息不能为空!'],
+    ['a formula with both', '01', (s: QuickOrderState) => { s.res.pricingMethod = 'FORMULA'; s.price = '120'; s.res.quotationId = 'q1' }, true, ''],
+    ['an uncountable count before the price', '03', (s: QuickOrderState) => { s.unCountable = true; s.invalid = true; s.settlePrice = '' }, false, '请输入正确的数量！'],
+    ['a bad price over the phone message', '01', (s: QuickOrderState) => { s.invalid = true; s.tip = '请输入正确格式的号码！'; s.settlePrice = 'abc' }, false, '请输入正确的价格！'],
+    ['the phone message stays', '01', (s: QuickOrderState) => { s.invalid = true; s.tip = '请输入正确格式的号码！'; s.settlePrice = '200' }, false, '请输入正确格式的号码！'],
+  ])('%s', (_case, jobType, change, ok, tip) => {
+    const state = filled(jobType, change)
+    expect(validate(state, now).ok).toBe(ok)
+    expect(state.tip).toBe(tip)
+  })
+
+  it.each([
+    [59, 'INSTANT'],
+    [60, 'INSTANT'],
+    [61, 'SCHEDULED'],
+  ])('a rescue time %i minutes ahead gives %s', (minutes, orderType) => {
+    const state = filled('01', (s) => { s.orderScheduleTime = now + minutes * 60_000 })
+    validate(state, now)
+    expect(state.res.orderType).toBe(orderType)
+    expect(state.res.orderScheduleTime).toBe(now + minutes * 60_000)
+  })
+
+  it('completes the record on success', () => {
+    const state = filled('03', (s) => {
+      s.vehiclePlateNo = '京A12345'
+      s.rescueType = ['LIFT', 'TOW']
+      s.settlePrice = '350.5'
+      s.res.qtyOfVehicles = '3'
+      s.res.settleMethod = 'null'
+    })
+    expect(validate(state, now)).toEqual({ ok: true, geocode: ['destination'] })
+    expect(state.res).toMatchObject({
+      vehiclePlateNo: '京A12345',
+      rescueType: [{ code: 'LIFT', desc: '托吊' }, { code: 'TOW', desc: '拖车' }],
+      price: 350.5,
+      settleMethod: '',
+      destinationLnt: 0,
+      destinationLat: 0,
+      qtyOfVehicles: 3,
+    })
+    expect(state.res.faultCar.qty).toBe(3)
+  })
+
+  it('sends a price that is not a number as null and highlights what is missing', () => {
+    const state = filled('01', (s) => {
+      s.res.pricingMethod = 'FORMULA'
+      s.price = 'abc'
+      s.res.customerId = ''
+    })
+    validate(state, now)
+    expect(JSON.parse(JSON.stringify(state.res)).price).toBeNull()
+    expect(state.highlight).toMatchObject({ customer: true, rescueAddress: false, destinationAddress: false, pricing: true })
+  })
+})
+
+describe('field rules', () => {
+  it.each([
+    ['138 1234 5678', '点击右侧按钮更正号码格式', true, true],
+    ['13812345678', '', false, false],
+    ['', '', false, false],
+    ['010-1234567', '', false, false],
+    ['1381234', '', false, false],
+    ['138123456', '请输入正确格式的号码！', true, false],
+  ])('the phone %j gives %j', (text, tip, invalid, icon) => {
+    expect(phoneCheck(text)).toMatchObject({ tip, invalid, showSerializePhone: icon })
+  })
+
+  it('cleans a phone down to its digits', () => {
+    expect(digitsOnly('138 1234-5678')).toBe('13812345678')
+  })
+
+  it('checks the vehicle count only for new-car transport', () => {
+    const state = initialState(now)
+    state.res.jobType = '03'
+    countChange(state, '2辆')
+    expect(state).toMatchObject({ tip: '请输入正确的数量！', unCountable: true })
+    countChange(state, '2')
+    expect(state).toMatchObject({ tip: '', unCountable: false, res: { qtyOfVehicles: '2', faultCar: { qty: '2' } } })
+    state.res.jobType = '01'
+    countChange(state, 'x')
+    expect(state.unCountable).toBe(false)
+  })
+
+  it.each([
+    ['simpleOrder', '', '0201', 'pick_service'],
+    ['transport_simple', '', '03', 'transport0'],
+    ['trailer_simple', '04', '04', 'trailer_process0'],
+  ])('route %s starts job type %s', (route, type, jobType, rightRoute) => {
+    expect(routeSetup(route, type)).toMatchObject({ jobType, rightRoute })
+  })
+
+  it.each([['01', 'trailer_simple'], ['05', 'trailer_simple'], ['03', 'transport_simple'], ['0203', 'simpleOrder'], ['07', 'history']])('the customer picker of %s returns to %s', (jobType, route) => {
+    expect(customerReturnRoute(jobType)).toBe(route)
+  })
+
+  it.each([
+    [{}, ['发布救援', '调度派车', '分享订单'], []],
+    [{ dispatchStatus: 0, shareStatus: 0 }, ['发布救援'], ['在首页,派车权限=0', '在首页,分享权限=0']],
+    [{ dispatchStatus: 0, shareStatus: 1 }, ['发布救援', '分享订单'], ['在首页,派车权限=0', '在首页,分享权限=1']],
+    [{ dispatchStatus: 2 }, ['发布救援', '调度派车', '分享订单'], ['在首页,派车权限=2']],
+  ])('flags %j offer %j', (flags, names, logs) => {
+    const result = permittedActions(flags)
+    expect(result.actions.map(action => action.name)).toEqual(names)
+    expect(result.logs).toEqual(logs)
+  })
+
+  it('takes the default settle methods when there are some, else the values', () => {
+    const values = [{ code: 'CASH', desc: '现金' }, { code: 'SIGN', desc: '签单' }]
+    expect(settleOptions({ orgParam: { value: { default: [], values } } })).toEqual(values)
+    expect(settleOptions({ orgParam: { value: JSON.stringify({ default: [values[1]], values }) } })).toEqual([values[1]])
+    expect(settleOptions(undefined)).toEqual([])
+  })
+
+  it.each([['0203', '换胎'], ['01', '01'], ['换胎', '换胎'], ['0299', '0299']])('shows the service type %s as %s', (value, text) => {
+    expect(serviceTypeText(value)).toBe(text)
+  })
+
+  it('writes distances with one decimal', () => {
+    expect([kilometres(12345), kilometres(0), kilometres(999.9)]).toEqual(['12.3', '0.0', '1.0'])
+  })
+})
+
+describe('applyImport', () => {
+  const imported = {
+    order: { jobType: '01', rescueType: [{ code: 'TOW' }], customerCaseNo: 'A-1', incidentAddrAddress: '北京西站', destinationAddrAddress: '', cashInvoiced: 1, price: 300 },
+    vehicles: [{ carOwnerName: '王先生', carOwnerPhone: '13900001111', vehicleName: '', vehiclePlateNo: '京N8P888' }],
+    remarks: [{ comment: '车辆无法启动' }],
+  }
+
+  it('fills what the message gave and keeps the rest', () => {
+    const state = initialState(now)
+    state.res.destinationAddrAddress = '北京南站'
+    state.vehicleName = '卡罗拉'
+    state.rescueType = ['LIFT']
+    applyImport(state, imported, now + 5)
+    expect(state.rescueType).toEqual(['TOW'])
+    expect(state.orderScheduleTime).toBe(now + 5)
+    expect(state.res).toMatchObject({ jobType: '01', customerCaseNo: 'A-1', incidentAddrAddress: '北京西站', destinationAddrAddress: '北京南站', remark: '车辆无法启动', cashInvoiced: 1 })
+    expect(state.res.faultCar).toMatchObject({ carOwnerName: '王先生', carOwnerPhone: '13900001111', vehiclePlateNo: '京N8P888', vehicleId: '京N8P888' })
+    expect(state.vehicleName).toBe('卡罗拉')
+    expect(state.cashInvoiced).toBe(true)
+  })
+
+  it('fills the price field of the current method when the order names none', () => {
+    const fixed = initialState(now)
+    applyImport(fixed, imported, now)
+    expect(fixed.settlePrice).toBe(300)
+    const formula = initialState(now)
+    formula.res.pricingMethod = 'FORMULA'
+    applyImport(formula, imported, now)
+    expect(formula.price).toBe(300)
+  })
+
+  it('empties the remark when the reply has no remark list and keeps it for an empty one', () => {
+    const state = initialState(now)
+    state.res.remark = '旧备注'
+    applyImport(state, { ...imported, remarks: [] }, now)
+    expect(state.res.remark).toBe('旧备注')
+    applyImport(state, { order: imported.order, vehicles: imported.vehicles }, now)
+    expect(state.res.remark).toBe('')
+  })
+})

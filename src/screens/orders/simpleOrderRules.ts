@@ -1,0 +1,342 @@
+import type { PermissionFlags } from '../../shell/identity'
+import type { FaultCar, OrderRecord, RescueTypeRecord } from '../../transport/wire/order'
+import { isPhone, isPrice } from '../../model/formRules'
+import { isQuickRepair, isTransport, JobTypeNames } from '../../model/jobTypes'
+import { quickOrderRecord, RescueTypeText } from '../../model/orderRecord'
+
+export type QuickOrder = OrderRecord & { faultCar: FaultCar, vehiclePlateNo?: string }
+export type RescueCode = keyof typeof RescueTypeText
+export type Operation = 'publish' | 'dispatch' | 'share'
+
+/** Inputs the check highlights while their value is missing. */
+export type Highlight = 'serviceType' | 'rescueTime' | 'customer' | 'rescueAddress' | 'destinationAddress' | 'pricing' | 'vehicleCount' | 'phone'
+
+export interface SettleOption { code: string, desc: string }
+
+/** The quick order form's state besides the widgets' own. */
+export interface QuickOrderState {
+  res: QuickOrder
+  /** display name of the job type (service-type field) */
+  jobType: string
+  /** the chosen rescue time, ms since 1970-01-01 UTC */
+  orderScheduleTime: number
+  customerName: string
+  carOwnerPhone: string
+  vehiclePlateNo: string
+  vehicleName: string
+  vehicleCategory: string
+  cashInvoiced: boolean
+  /** the fixed-price text */
+  settlePrice: string | number
+  /** the estimate text of formula pricing */
+  price: string | number
+  pricingFormulaChinese: string
+  distance: string
+  showTowDis: boolean
+  tip: string
+  invalid: boolean
+  unCountable: boolean
+  showSerializePhone: boolean
+  /** checked rescue-type codes, in the order checked */
+  rescueType: RescueCode[]
+  settleMArr: SettleOption[]
+  highlight: Partial<Record<Highlight, boolean>>
+}
+
+export function initialState(now: number): QuickOrderState {
+  const res = quickOrderRecord() as QuickOrder
+  res.orderScheduleTime = now
+  return {
+    res,
+    jobType: '',
+    orderScheduleTime: now,
+    customerName: '',
+    carOwnerPhone: '',
+    vehiclePlateNo: '',
+    vehicleName: '',
+    vehicleCategory: '',
+    cashInvoiced: false,
+    settlePrice: 0,
+    price: '',
+    pricingFormulaChinese: '',
+    distance: '',
+    showTowDis: false,
+    tip: '',
+    invalid: false,
+    unCountable: false,
+    showSerializePhone: false,
+    rescueType: [],
+    settleMArr: [],
+    highlight: {},
+  }
+}
+
+/** Job type and the header's "详细录入" target of each of the form's routes. */
+export function routeSetup(routeName: string, typeParam: string): { jobType: string, rightRoute: string, rightParams: Record<string, string> } {
+  if (routeName === 'transport_simple')
+    return { jobType: '03', rightRoute: 'transport0', rightParams: {} }
+  if (routeName === 'trailer_simple')
+    return { jobType: typeParam, rightRoute: 'trailer_process0', rightParams: { type: typeParam } }
+  return { jobType: '0201', rightRoute: 'pick_service', rightParams: {} }
+}
+
+/** Where the customer picker returns to for the form's job type. */
+export function customerReturnRoute(jobType: string): string {
+  if (['01', '04', '05'].includes(jobType))
+    return 'trailer_simple'
+  if (isTransport(jobType))
+    return 'transport_simple'
+  if (isQuickRepair(jobType))
+    return 'simpleOrder'
+  return 'history'
+}
+
+export interface SheetAction { name: string, operation: Operation }
+
+/** The action sheet's entries after the permission flags, with the texts for the host's log. */
+export function permittedActions(flags: PermissionFlags): { actions: SheetAction[], logs: string[] } {
+  let actions: SheetAction[] = [
+    { name: '发布救援', operation: 'publish' },
+    { name: '调度派车', operation: 'dispatch' },
+    { name: '分享订单', operation: 'share' },
+  ]
+  const logs: string[] = []
+  if (flags.dispatchStatus !== undefined) {
+    logs.push(`在首页,派车权限=${flags.dispatchStatus}`)
+    if (flags.dispatchStatus === 0)
+      actions = actions.filter(action => action.operation !== 'dispatch')
+  }
+  if (flags.shareStatus !== undefined) {
+    logs.push(`在首页,分享权限=${flags.shareStatus}`)
+    if (flags.shareStatus === 0)
+      actions = actions.filter(action => action.operation !== 'share')
+  }
+  return { actions, logs }
+}
+
+/** The settle-method options of an organisation parameter reply: its `default` list, else its `values`. */
+export function settleOptions(content: unknown): SettleOption[] {
+  const value = (content as { orgParam?: { value?: unknown } } | undefined)?.orgParam?.value
+  const parsed = typeof value === 'string' ? safeJson(value) : value
+  const { default: preferred, values } = (parsed ?? {}) as { default?: SettleOption[], values?: SettleOption[] }
+  const list = Array.isArray(preferred) && preferred.length > 0 ? preferred : values
+  return Array.isArray(list) ? list : []
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  }
+  catch {
+    return undefined
+  }
+}
+
+/** The service-type field shows a quick-repair code by its name; other values stay as they are. */
+export function serviceTypeText(value: string): string {
+  return /^02\d{2}$/.test(value) && Object.hasOwn(JobTypeNames, value) ? JobTypeNames[value] : value
+}
+
+export interface PhoneCheck { tip: string, invalid: boolean, showSerializePhone: boolean, highlight: boolean }
+
+export function phoneCheck(text: string): PhoneCheck {
+  if (/\D/.test(text) && !isPhone(text))
+    return { tip: '点击右侧按钮更正号码格式', invalid: true, showSerializePhone: true, highlight: true }
+  if (text === '' || isPhone(text))
+    return { tip: '', invalid: false, showSerializePhone: false, highlight: false }
+  return { tip: '请输入正确格式的号码！', invalid: true, showSerializePhone: false, highlight: true }
+}
+
+/** The clean-up icon of the phone field: digits only. */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D/g, '')
+}
+
+/** Applies a change of the vehicle count. */
+export function countChange(state: QuickOrderState, text: string): void {
+  if (isTransport(state.res.jobType ?? '') && /\D/.test(text)) {
+    state.tip = '请输入正确的数量！'
+    state.unCountable = true
+    state.highlight.vehicleCount = true
+    return
+  }
+  state.tip = ''
+  state.unCountable = false
+  state.highlight.vehicleCount = false
+  state.res.qtyOfVehicles = text
+  state.res.faultCar.qty = text
+}
+
+export function priceTip(text: string): string {
+  return isPrice(text) ? '' : '请输入正确的价格！'
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === false
+}
+
+function isUnsetPoint(value: unknown): boolean {
+  return value === '' || value === 0 || value === undefined || value === null
+}
+
+/** A decimal number read from the text, or null when it is none (travels as null). */
+export function readPrice(text: string | number): number | null {
+  const value = typeof text === 'number' ? text : Number.parseFloat(text)
+  return Number.isFinite(value) ? value : null
+}
+
+export interface CheckResult {
+  ok: boolean
+  /** addresses typed by hand that need coordinates, looked up in the background */
+  geocode: ('rescue' | 'destination')[]
+}
+
+/** The check run before publishing, dispatching or sharing. `now` is the current moment in ms. */
+export function validate(state: QuickOrderState, now: number): CheckResult {
+  const { res } = state
+  const jobType = res.jobType ?? ''
+  const quickRepair = isQuickRepair(jobType)
+  res.orderScheduleTime = state.orderScheduleTime
+  res.vehiclePlateNo = state.vehiclePlateNo
+
+  const required: unknown[] = [res.customerId, res.incidentAddrAddress]
+  if (!quickRepair)
+    required.push(res.destinationAddrAddress)
+  if (isTransport(jobType))
+    required.push(res.qtyOfVehicles)
+  const formula = res.pricingMethod === 'FORMULA'
+  const formulaFilled = !isBlank(state.price) && !isBlank(res.quotationId)
+  if (formula)
+    required.push(formulaFilled)
+
+  const geocode: CheckResult['geocode'] = []
+  if (res.incidentAddrAddress && isUnsetPoint(res.rescueLnt) && isUnsetPoint(res.rescueLat))
+    geocode.push('rescue')
+  if (res.destinationAddrAddress && isUnsetPoint(res.destinationLnt) && isUnsetPoint(res.destinationLat))
+    geocode.push('destination')
+
+  if (res.settleMethod === 'null' || res.settleMethod === undefined || res.settleMethod === null)
+    res.settleMethod = ''
+  res.rescueType = state.rescueType.map((code): RescueTypeRecord => ({ code, desc: RescueTypeText[code] }))
+  const priceText = res.pricingMethod === 'FIXED_PRICE' ? state.settlePrice : state.price
+  res.price = readPrice(priceText) as number
+
+  state.highlight = {
+    ...state.highlight,
+    serviceType: isBlank(jobType),
+    rescueTime: isBlank(state.orderScheduleTime),
+    customer: isBlank(res.customerId),
+    rescueAddress: isBlank(res.incidentAddrAddress),
+    destinationAddress: !quickRepair && isBlank(res.destinationAddrAddress),
+    pricing: formula && !formulaFilled,
+    vehicleCount: isBlank(res.qtyOfVehicles),
+  }
+
+  const missing = required.some(isBlank)
+  if (missing || state.invalid || state.unCountable) {
+    if (missing) {
+      state.tip = '关键信息不能为空!'
+    }
+    else if (isTransport(jobType) && state.unCountable) {
+      state.tip = '请输入正确的数量！'
+      state.highlight.vehicleCount = true
+    }
+    else if (isBlank(priceText) || priceText === '0' || !isPrice(String(res.price))) {
+      state.tip = '请输入正确的价格！'
+    }
+    return { ok: false, geocode }
+  }
+
+  res.orderType = state.orderScheduleTime - now > 3_600_000 ? 'SCHEDULED' : 'INSTANT'
+  for (const member of ['destinationLat', 'destinationLnt', 'rescueLat', 'rescueLnt'] as const) {
+    if (res[member] === '')
+      res[member] = 0
+  }
+  const count = String(res.qtyOfVehicles ?? '')
+  if (/^\d+$/.test(count)) {
+    res.qtyOfVehicles = Number(count)
+    res.faultCar.qty = Number(count)
+  }
+  state.tip = ''
+  return { ok: true, geocode }
+}
+
+/** What the import reads from `content[0]` of an "/import/order" reply. */
+export interface ImportedOrder {
+  order?: Record<string, any>
+  vehicles?: Record<string, any>[]
+  remarks?: { comment?: string }[]
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/**
+ * Fills the form from an imported order, for the steps that need no further request.
+ * The customer and job-type names are looked up by the screen afterwards.
+ */
+export function applyImport(state: QuickOrderState, imported: ImportedOrder, now: number): void {
+  const order = imported.order ?? {}
+  const vehicle = imported.vehicles?.[0] ?? {}
+  const { res } = state
+  if (isSet(order.jobType))
+    res.jobType = String(order.jobType)
+
+  state.rescueType = Array.isArray(order.rescueType)
+    ? order.rescueType.map((entry: { code?: string }) => entry.code).filter((code: unknown): code is RescueCode => typeof code === 'string' && Object.hasOwn(RescueTypeText, code))
+    : []
+  const scheduled = Number(order.orderScheduleTime)
+  state.orderScheduleTime = isSet(order.orderScheduleTime) && Number.isFinite(scheduled) ? scheduled : now
+  res.orderScheduleTime = state.orderScheduleTime
+  res.customerCaseNo = isSet(order.customerCaseNo) ? String(order.customerCaseNo) : ''
+
+  if (isSet(order.incidentAddrAddress))
+    res.incidentAddrAddress = String(order.incidentAddrAddress)
+  if (isSet(order.destinationAddrAddress))
+    res.destinationAddrAddress = String(order.destinationAddrAddress)
+  if (isSet(vehicle.carOwnerName))
+    res.faultCar.carOwnerName = String(vehicle.carOwnerName)
+  if (isSet(vehicle.carOwnerPhone)) {
+    state.carOwnerPhone = String(vehicle.carOwnerPhone)
+    res.faultCar.carOwnerPhone = state.carOwnerPhone
+  }
+  if (isSet(vehicle.vehicleName)) {
+    state.vehicleName = String(vehicle.vehicleName)
+    res.faultCar.vehicleName = state.vehicleName
+  }
+  if (isSet(vehicle.vehiclePlateNo)) {
+    state.vehiclePlateNo = String(vehicle.vehiclePlateNo)
+    res.faultCar.vehiclePlateNo = state.vehiclePlateNo
+    res.faultCar.vehicleId = state.vehiclePlateNo
+  }
+
+  if (Array.isArray(imported.remarks)) {
+    const comment = imported.remarks[0]?.comment
+    if (isSet(comment))
+      res.remark = String(comment)
+  }
+  else {
+    res.remark = ''
+  }
+
+  if (isSet(order.cashInvoiced)) {
+    res.cashInvoiced = Number(order.cashInvoiced) === 1 ? 1 : 0
+    state.cashInvoiced = res.cashInvoiced === 1
+  }
+  for (const member of ['settleMethod', 'pricingMethod', 'price'] as const) {
+    if (isSet(order[member]))
+      (res as Record<string, unknown>)[member] = order[member]
+  }
+  if (isSet(order.price)) {
+    if (res.pricingMethod === 'FIXED_PRICE')
+      state.settlePrice = order.price
+    else
+      state.price = order.price
+  }
+}
+
+/** Kilometres with exactly one decimal, from a route length in metres. */
+export function kilometres(metres: number): string {
+  return (metres / 1000).toFixed(1)
+}
