@@ -31,6 +31,11 @@ export default antfu(
     },
   },
   {
+    // Tables of cases read best with their small set-up lambdas on one row.
+    files: ['**/*.test.ts'],
+    rules: { 'style/max-statements-per-line': 'off' },
+  },
+  {
     files: ['server/**', 'devhost/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },
