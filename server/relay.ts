@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify'
+import type { Server } from 'socket.io'
+import { serviceBases } from './app'
+
+/** Service keys the desktop relay serves, mapped to their bases (`quotation` shares `control`'s). */
+const relayBases: Record<string, string> = {
+  client: serviceBases.client,
+  order: serviceBases.order,
+  control: serviceBases.control,
+  finance: serviceBases.finance,
+  quotation: serviceBases.control,
+}
+
+const methods = ['get', 'post', 'put', 'delete']
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function refusal(status: number, msg: string): string {
+  return JSON.stringify({ status, msg, content: [] })
+}
+
+function queryText(param: unknown): string {
+  if (!isRecord(param))
+    return ''
+  const query = new URLSearchParams()
+  for (const [key, value] of Object.entries(param)) {
+    if (value !== null && value !== undefined)
+      query.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  const text = query.toString()
+  return text ? `?${text}` : ''
+}
+
+/**
+ * Performs one relayed request record ({ type, urlType, url, param, _event, opt, time }) on behalf of
+ * the identity it carries, and answers with the reply text the app parses.
+ */
+export async function performRelayed(app: FastifyInstance, record: unknown): Promise<string> {
+  if (!isRecord(record))
+    return refusal(400, '请求格式不正确')
+  const method = record.type
+  if (typeof method !== 'string' || !methods.includes(method))
+    return refusal(400, '不支持的请求方法')
+  const base = typeof record.urlType === 'string' ? relayBases[record.urlType] : undefined
+  if (!base)
+    return refusal(404, `未知的服务：${String(record.urlType)}`)
+  const url = record.url
+  if (typeof url !== 'string' || !url.startsWith('/'))
+    return refusal(400, '请求地址不正确')
+  // The path must stay under its base: "/../dev/..." would otherwise reach other endpoints.
+  const path = new URL(base + url, 'http://relay.invalid').pathname
+  if (!path.startsWith(`${base}/`))
+    return refusal(400, '请求地址不正确')
+  const identity = record.opt
+  if (!isRecord(identity) || typeof identity.id !== 'string' || identity.id === '')
+    return JSON.stringify({ error: 'invalid_token', error_description: '缺少身份信息' })
+
+  const hasBody = method !== 'get' && record.param !== undefined && record.param !== null
+  const response = await app.inject({
+    method: method.toUpperCase() as 'GET',
+    url: path + (method === 'get' ? queryText(record.param) : ''),
+    headers: {
+      'authorization': `Bearer ${app.serviceToken}`,
+      'x-identity': JSON.stringify({ id: identity.id, orgId: identity.orgId, tenantId: identity.tenantId }),
+      ...(hasBody ? { 'content-type': 'application/json' } : {}),
+    },
+    payload: hasBody ? JSON.stringify(record.param) : undefined,
+  })
+  return response.body
+}
+
+/**
+ * The desktop relay on an existing socket.io server: a request arrives on the event named by the
+ * connection's own id and is answered on "<connection id>:<event id>" with (null, reply text).
+ */
+export function attachRelay(io: Server, app: FastifyInstance): void {
+  io.on('connection', (socket) => {
+    socket.on(socket.id, async (record: unknown) => {
+      const eventId = isRecord(record) ? record._event : undefined
+      if (typeof eventId !== 'string' || eventId === '')
+        return
+      let text: string
+      try {
+        text = await performRelayed(app, record)
+      }
+      catch (error) {
+        app.log.error({ err: error }, 'relayed request failed')
+        text = refusal(500, '服务器内部错误')
+      }
+      socket.emit(`${socket.id}:${eventId}`, null, text)
+    })
+  })
+}
