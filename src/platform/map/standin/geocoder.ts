@@ -28,7 +28,10 @@ export function forwardLookup(places: readonly Place[], address: string): { stat
   }
 
   // A text that names only a district resolves to the district's seat.
-  const seat = places.find(p => p.kind === 'government' && p.district !== '' && text.includes(p.district))
+  const district = places.find(p => p.district !== '' && text.includes(p.district))?.district
+  const seat = district === undefined
+    ? undefined
+    : places.find(p => p.name === `${district}人民政府`) ?? places.find(p => p.kind === 'government' && p.district === district)
   if (seat) {
     const geocode: Geocode = { ...placeGeocode(seat), formattedAddress: `${seat.province}${seat.district}`, township: '', level: 'district' }
     return { status: 'complete', result: { info: 'OK', count: 1, geocodes: [geocode] } }
