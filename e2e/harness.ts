@@ -14,7 +14,7 @@
  * the loopback address aborted.
  */
 import type { FastifyInstance } from 'fastify'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
 import type { PageHost } from '../devhost/bridge/entry'
 import type { ScriptedAnswers, ScriptedFile, ScriptedScreen } from '../devhost/bridge/scripted'
 import type { AddressRecord, BridgeConfig, Flavour, HostAnswerRecord, HostCallRecord, HostSettings, NetworkLogEntry, Place } from '../devhost/bridge/types'
@@ -23,7 +23,8 @@ import { existsSync, readFileSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { addressRecord } from '../devhost/bridge/address'
-import { UserAgents } from '../devhost/bridge/types'
+import { mergeSettings } from '../devhost/bridge/scripted'
+import { DefaultSettings, FlavourStorageKey, SettingsStorageKey, UserAgents } from '../devhost/bridge/types'
 import { bridgeScript, GazetteerFile } from '../devhost/plugin'
 import { startStack } from '../devhost/stack'
 
@@ -85,6 +86,22 @@ export interface AppPage {
   close: () => Promise<void>
 }
 
+export interface EmulatorOptions {
+  /** the app's route shown in the phone */
+  route?: string
+  flavour?: Flavour
+  /** the panel's settings, as if edited and kept from an earlier visit */
+  host?: Partial<HostSettings>
+}
+
+export interface EmulatorPage {
+  page: Page
+  context: BrowserContext
+  /** the app's frame inside the phone, once its host bridge is installed */
+  appFrame: () => Promise<Frame>
+  close: () => Promise<void>
+}
+
 export interface Harness {
   /** http://127.0.0.1:<port> */
   url: string
@@ -93,6 +110,8 @@ export interface Harness {
   stack: RunningStack
   browser: Browser
   open: (options?: OpenOptions) => Promise<AppPage>
+  /** the emulator page at `/`: the phone with the app in its frame and the host's panel */
+  openEmulator: (options?: EmulatorOptions) => Promise<EmulatorPage>
   /** GET /dev/orders[?status=] */
   devOrders: (status?: string) => Promise<unknown>
   /** GET /dev/orders/:id */
@@ -148,15 +167,12 @@ function routeHash(route: string | undefined): string {
 
 async function openPage(harness: { url: string, token: string, browser: Browser }, options: OpenOptions): Promise<AppPage> {
   const flavour = options.flavour ?? 'android'
-  const context = await harness.browser.newContext({
+  const context = await blockedContext(harness.browser, {
     userAgent: UserAgents[flavour],
     viewport: { width: 360, height: 740 },
     isMobile: true,
     hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
   })
-  await context.route(url => !Loopback.test(url.href) && !Inert.test(url.href), route => route.abort())
   const config: BridgeConfig = { flavour, token: harness.token, settings: options.host }
   await context.addInitScript({ content: `window.__DEVHOST_CONFIG__ = ${JSON.stringify(config)};\n${await bridgeScript()}` })
   const page = await context.newPage()
@@ -178,8 +194,9 @@ async function openPage(harness: { url: string, token: string, browser: Browser 
       if (found)
         return found
       await page.waitForFunction(([field, known]) => ((window.__host as unknown as Record<string, unknown[]> | undefined)?.[field]?.length ?? 0) > known, [count, items.length] as const, { timeout: 15_000 })
-        .catch((error: unknown) => {
-          throw new Error(`waiting for ${what}: ${String(error)}`)
+        .catch(async (error: unknown) => {
+          const log = await page.evaluate(() => window.__host?.scripted?.log.slice(-5) ?? []).catch(() => [])
+          throw new Error(`waiting for ${what}: ${String(error)}; host log: ${JSON.stringify(log)}`)
         })
     }
   }
@@ -212,6 +229,47 @@ async function openPage(harness: { url: string, token: string, browser: Browser 
   }
 }
 
+async function blockedContext(browser: Browser, options: Parameters<Browser['newContext']>[0]): Promise<BrowserContext> {
+  const context = await browser.newContext({ locale: 'zh-CN', timezoneId: 'Asia/Shanghai', ...options })
+  await context.route(url => !Loopback.test(url.href) && !Inert.test(url.href), route => route.abort())
+  return context
+}
+
+async function openEmulator(harness: { url: string, browser: Browser }, options: EmulatorOptions): Promise<EmulatorPage> {
+  const context = await blockedContext(harness.browser, { viewport: { width: 1280, height: 860 } })
+  const stored = {
+    [SettingsStorageKey]: options.host ? JSON.stringify(mergeSettings(DefaultSettings, options.host)) : undefined,
+    [FlavourStorageKey]: options.flavour,
+    'devhost.route': options.route,
+  }
+  // Runs in the emulator page only (the app's frame shares its storage), before the panel reads it.
+  await context.addInitScript((entries) => {
+    if (window.parent !== window)
+      return
+    for (const [key, value] of Object.entries(entries)) {
+      if (typeof value === 'string')
+        localStorage.setItem(key, value)
+    }
+  }, stored)
+  const page = await context.newPage()
+  await page.goto(`${harness.url}/`)
+  return {
+    page,
+    context,
+    appFrame: async () => {
+      await page.waitForFunction(() => {
+        const frame = document.getElementById('web-part') as HTMLIFrameElement | null
+        return !frame?.hidden && Boolean((frame?.contentWindow as Window | null)?.__host)
+      })
+      const frame = await (await page.$('#web-part'))?.contentFrame()
+      if (!frame)
+        throw new Error('the phone shows no app frame')
+      return frame
+    },
+    close: () => context.close(),
+  }
+}
+
 /** Starts the back end, the emulator's server and Chromium; call `close` in afterAll. */
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const backend = await (options.backend ?? referenceBackend)()
@@ -236,6 +294,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     stack,
     browser,
     open: openOptions => openPage(harness, openOptions ?? {}),
+    openEmulator: emulatorOptions => openEmulator(harness, emulatorOptions ?? {}),
     devOrders: status => devJson(`/dev/orders${status ? `?status=${encodeURIComponent(status)}` : ''}`),
     devOrder: id => devJson(`/dev/orders/${encodeURIComponent(id)}`),
     devCalls: () => devJson('/dev/calls'),

@@ -1,0 +1,165 @@
+import type { Frame } from 'playwright-core'
+import type { Harness } from './harness'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startHarness } from './harness'
+
+declare global {
+  interface Window {
+    interactive: (name: string, argument: unknown) => void
+    send: (request: Record<string, unknown>, callback: (error: unknown, reply: Record<string, unknown>) => void) => void
+    dispatchStatus?: number
+    shareStatus?: number
+    providerDriverStatus?: number
+    providerVendorStatus?: number
+    opt?: Record<string, unknown>
+    fieldPhoto: Record<string, unknown>[]
+    picked?: unknown[]
+    getSelectAddress?: (ignored: unknown, text: string) => void
+  }
+}
+
+let harness: Harness
+
+beforeAll(async () => {
+  harness = await startHarness()
+})
+
+afterAll(async () => {
+  await harness?.close()
+})
+
+describe('start-up handshake', () => {
+  it.each(['android', 'ios'] as const)('answers the app\'s getRequestInfo with the identity and only the delivered flags (%s)', async (flavour) => {
+    const identity = { id: '11111111-2222-4333-8444-555555555555', orgId: 'org-1', tenantId: 'tenant-1' }
+    const app = await harness.open({ route: '/', flavour, host: { identity, flags: { dispatch: 0, share: 1, providerDriver: null, providerVendor: null } } })
+    const call = await app.waitForCall('getRequestInfo')
+    expect(call.args).toEqual([true])
+    if (flavour === 'android')
+      expect(call.loggedFirst).toBe(true)
+    await app.waitForAnswer('returnRequestInfo', answer => answer.delivered)
+    await app.page.waitForFunction(() => window.dispatchStatus === 0)
+    const state = await app.page.evaluate(() => ({
+      share: window.shareStatus,
+      driver: window.providerDriverStatus,
+      vendor: window.providerVendorStatus,
+      opt: window.opt,
+      ua: navigator.userAgent.toLowerCase(),
+    }))
+    expect(state).toMatchObject({ share: 1, driver: undefined, vendor: undefined, opt: identity })
+    expect(state.ua).toContain(flavour === 'android' ? 'android' : 'iphone')
+    await app.close()
+  })
+})
+
+describe('the app\'s requests through the host', () => {
+  it('delivers a reply of the back end to the callback of send', async () => {
+    const app = await harness.open({ route: '/' })
+    const reply = await app.page.evaluate(() => new Promise<Record<string, unknown>>((resolve) => {
+      window.send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, (_error, envelope) => resolve(envelope))
+    }))
+    expect(reply.status).toBe(200)
+    const call = await app.waitForCall('getNetWork')
+    expect(JSON.parse(String(call.args[0]))).toMatchObject({ type: 'GET', url: '/job/type', dataType: 'json' })
+    expect((await app.network()).at(-1)).toMatchObject({ method: 'GET', url: '/control/v1/job/type', status: 200 })
+    await app.close()
+  })
+
+  it.each(['android', 'ios'] as const)('asks for fresh request information after a rejected token (%s)', async (flavour) => {
+    const app = await harness.open({ route: '/', flavour, host: { rejectToken: true } })
+    await app.waitForAnswer('returnRequestInfo')
+    await app.page.evaluate(() => {
+      window.send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, () => {})
+    })
+    await app.waitForCall('getRequestInfo', call => call.args[0] === false)
+    expect((await app.network()).at(-1)!.status).toBe(401)
+    await app.close()
+  })
+})
+
+describe('host screens answered by the test', () => {
+  it('hands the chosen address to getSelectAddress with the province spelled privince', async () => {
+    const app = await harness.open({ route: '/' })
+    await app.page.evaluate(() => {
+      window.picked = []
+      window.interactive('selectAddress', 2)
+      window.getSelectAddress = (...args) => window.picked!.push(args)
+    })
+    expect((await app.waitForCall('selectAddress')).args).toEqual([2])
+    await app.answerAddress('北京西站')
+    await app.page.waitForFunction(() => window.picked!.length > 0)
+    const [ignored, text] = await app.page.evaluate(() => window.picked![0] as [unknown, string])
+    expect(ignored).toBe('')
+    expect(JSON.parse(text)).toEqual({
+      address: '北京市丰台区莲花池东路118号',
+      longitude: 116.3215,
+      latitude: 39.8949,
+      privince: '北京市',
+      city: '北京市',
+      district: '丰台区',
+      town: '太平桥街道',
+    })
+    await app.close()
+  })
+
+  it('stores a picked photo and delivers it to getPicUrl as the compact delivery text', async () => {
+    const app = await harness.open({ route: '/', flavour: 'ios' })
+    await app.page.evaluate(() => window.interactive('openPic', JSON.stringify({ num: 2, desc: '车牌号' })))
+    await app.answerPhotos(['sample', 'sample'])
+    const delivery = await app.waitForAnswer('getPicUrl')
+    const text = String(delivery.args[0])
+    expect(text).toMatch(/^\[\{"imageId":"[^"]+","desc":"车牌号","name":"[^"]+"\},\{"imageId":"[^"]+","desc":"车牌号","name":"[^"]+"\}\]$/)
+    await app.waitForCall('showToast', call => call.args[0] === '上传成功！')
+    const photos = await app.page.evaluate(() => window.fieldPhoto)
+    expect(photos).toHaveLength(2)
+    const view = await fetch(`${harness.url}/control/v1/file/q?fileId=${encodeURIComponent(String(photos[0]!.imageId))}`)
+    expect(view.status).toBe(200)
+    expect(view.headers.get('content-type')).toContain('image/png')
+    await app.close()
+  })
+})
+
+describe('the emulator page', () => {
+  async function appFrameOf(route = '/') {
+    const emulator = await harness.openEmulator({ route })
+    return { emulator, frame: await emulator.appFrame() }
+  }
+
+  function callFromApp(frame: Frame, name: string, argument: unknown) {
+    return frame.evaluate(([n, a]) => window.interactive(n, a), [name, argument] as const)
+  }
+
+  it('shows the app\'s toast over the phone', async () => {
+    const { emulator, frame } = await appFrameOf()
+    await callFromApp(frame, 'showToast', '<b>已保存</b>')
+    const toast = emulator.page.locator('#toasts .toast', { hasText: '<b>已保存</b>' })
+    await toast.waitFor()
+    expect(await toast.textContent()).toBe('<b>已保存</b>')
+    await emulator.close()
+  })
+
+  it('closes the web part on cancel and opens it again from the button', async () => {
+    const { emulator, frame } = await appFrameOf()
+    await callFromApp(frame, 'cancel', '')
+    await emulator.page.locator('#closed').waitFor({ state: 'visible' })
+    expect(await emulator.page.locator('#web-part').isHidden()).toBe(true)
+    await emulator.page.getByRole('button', { name: '重新打开' }).click()
+    const reopened = await emulator.appFrame()
+    expect(await reopened.evaluate(() => typeof window.helper)).toBe('object')
+    await emulator.close()
+  })
+
+  it('answers the app from the address picker after a search', async () => {
+    const { emulator, frame } = await appFrameOf()
+    await frame.evaluate(() => {
+      window.picked = []
+      window.interactive('selectAddress', 1)
+      window.getSelectAddress = (...args) => window.picked!.push(args)
+    })
+    await emulator.page.getByPlaceholder('搜索地点').fill('北京南站')
+    await emulator.page.locator('.native-item', { hasText: '北京南站' }).first().click()
+    await frame.waitForFunction(() => window.picked!.length > 0)
+    const [, text] = await frame.evaluate(() => window.picked![0] as [unknown, string])
+    expect(JSON.parse(text)).toMatchObject({ privince: '北京市', district: '丰台区' })
+    await emulator.close()
+  })
+})
