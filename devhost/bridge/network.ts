@@ -72,8 +72,9 @@ export function planRequest(text: unknown): RequestPlan {
   const param = record.param
   if (method === 'GET')
     return { ok: true, method, path: resolved, query: queryText(param), callbackName }
-  const body = param === null || param === undefined ? undefined : JSON.stringify(param)
-  return { ok: true, method, path: resolved, query: '', body, callbackName }
+  if (param === null || param === undefined)
+    return { ok: true, method, path: resolved, query: '', callbackName }
+  return { ok: true, method, path: resolved, query: '', body: JSON.stringify(param), callbackName }
 }
 
 /** The envelope the host answers with when it cannot perform a request. */
