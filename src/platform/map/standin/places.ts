@@ -8,11 +8,29 @@ export const HOME_CITY = { province: '北京市', city: '北京市', center: { l
 export const HOME_CITY_BOX = { west: 115.4, east: 117.6, south: 39.4, north: 41.1 }
 
 let loading: Promise<Place[]> | undefined
+let loaded: readonly Place[] = []
+const whenLoaded = new Set<() => void>()
 
 /** The gazetteer, fetched on the first look-up rather than with the script. */
 export function loadPlaces(): Promise<Place[]> {
-  loading ??= import('../../gazetteer/places.json').then(module => module.default as Place[])
+  loading ??= import('../../gazetteer/places.json').then((module) => {
+    loaded = module.default as Place[]
+    for (const listener of [...whenLoaded])
+      listener()
+    return module.default as Place[]
+  })
   return loading
+}
+
+/** The places fetched so far (none before the first look-up), for drawing. */
+export function loadedPlaces(): readonly Place[] {
+  return loaded
+}
+
+/** Runs `listener` when the gazetteer arrives; returns the way to stop listening. */
+export function onPlacesLoaded(listener: () => void): () => void {
+  whenLoaded.add(listener)
+  return () => whenLoaded.delete(listener)
 }
 
 export function isValidPoint(point: unknown): point is LngLat {

@@ -1,5 +1,5 @@
 import type { GeolocationControl, LngLat, MapEventName, MapOptions, MapView, Marker, MarkerOptions, Pixel } from '../types'
-import { HOME_CITY } from './places'
+import { HOME_CITY, loadedPlaces, onPlacesLoaded } from './places'
 
 const TILE = 256
 const MIN_ZOOM = 3
@@ -187,6 +187,7 @@ export class StandInMap implements MapView {
     }, { passive: false })
     this.listen(container, 'dblclick', () => this.zoomBy(1))
 
+    this.cleanups.push(onPlacesLoaded(() => this.redraw()))
     if (options.resizeEnable && typeof ResizeObserver !== 'undefined') {
       this.observer = new ResizeObserver(() => this.resize())
       this.observer.observe(container)
@@ -421,6 +422,7 @@ export class StandInMap implements MapView {
       context.lineTo(b.x, b.y)
       context.stroke()
     }
+    this.paintPlaces(context)
     for (const line of this.lines) {
       context.strokeStyle = line.style.color
       context.lineWidth = line.style.width
@@ -457,6 +459,26 @@ export class StandInMap implements MapView {
       context.lineTo(this.width, y)
     }
     context.stroke()
+  }
+
+  /** Gazetteer places as dots, named from zoom 14 on, once a look-up has fetched them. */
+  private paintPlaces(context: CanvasRenderingContext2D): void {
+    if (this.zoom < 11)
+      return
+    context.font = '11px sans-serif'
+    for (const place of loadedPlaces()) {
+      const { x, y } = this.project(place)
+      if (x < -50 || y < -20 || x > this.width + 50 || y > this.height + 20)
+        continue
+      context.fillStyle = '#7a8fa6'
+      context.beginPath()
+      context.arc(x, y, 3, 0, 2 * Math.PI)
+      context.fill()
+      if (this.zoom >= 14) {
+        context.fillStyle = '#4a5a6a'
+        context.fillText(place.name, x + 5, y + 4)
+      }
+    }
   }
 
   private paintScale(context: CanvasRenderingContext2D): void {
