@@ -132,6 +132,14 @@ function showNetwork(entry: NetworkLogEntry): void {
     networkRows.set(entry, appendLog('network-log', text))
 }
 
+/** The access token is a credential: the log shows only its end. */
+function shownArguments(entry: string, args: unknown[]): string {
+  const shown = entry === 'returnRequestInfo' || entry === 'toDispatch'
+    ? [`…${String(args[0] ?? '').slice(-4)}`, ...args.slice(1)]
+    : args
+  return shown.map(arg => JSON.stringify(arg)).join(', ')
+}
+
 function describeCall(call: HostCallRecord): string {
   const args = call.args.length === 0 ? '(no argument)' : call.args.map(arg => JSON.stringify(arg)).join(', ')
   const warning = call.loggedFirst === false ? '  [not preceded by logUtil]' : ''
@@ -435,7 +443,7 @@ const panel: HostUi = {
         onCall(event.call)
         break
       case 'answer':
-        appendLog('host-log', `← ${event.answer.entry}(${shorten(event.answer.args.map(arg => JSON.stringify(arg)).join(', '))})${event.answer.delivered ? '' : '  [no such entry point]'}`)
+        appendLog('host-log', `← ${event.answer.entry}(${shorten(shownArguments(event.answer.entry, event.answer.args))})${event.answer.delivered ? '' : '  [no such entry point]'}`)
         break
       case 'network':
         showNetwork(event.entry)
