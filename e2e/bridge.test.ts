@@ -1,4 +1,4 @@
-import type { AppPage, Harness } from './harness'
+import type { AppPage, Harness, HostSettingsPatch } from './harness'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness } from './harness'
 
@@ -20,7 +20,7 @@ afterAll(async () => {
 })
 
 /** A bare loopback page with the host installed, and an entry point that keeps what it gets. */
-async function barePage(flavour: 'android' | 'ios', host?: Parameters<Harness['open']>[0] extends infer O ? O extends { host?: infer H } ? H : never : never): Promise<AppPage> {
+async function barePage(flavour: 'android' | 'ios', host?: HostSettingsPatch): Promise<AppPage> {
   const app = await harness.open({ path: '/devhost/blank.html', flavour, host })
   await app.page.evaluate(() => {
     window.received = []

@@ -17,7 +17,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
 import type { PageHost } from '../devhost/bridge/entry'
 import type { ScriptedAnswers, ScriptedFile, ScriptedScreen } from '../devhost/bridge/scripted'
-import type { AddressRecord, BridgeConfig, Flavour, HostAnswerRecord, HostCallRecord, HostSettings, NetworkLogEntry, Place } from '../devhost/bridge/types'
+import type { AddressRecord, BridgeConfig, Flavour, HostAnswerRecord, HostCallRecord, HostSettingsPatch, NetworkLogEntry, Place } from '../devhost/bridge/types'
 import type { AttachRelay, RunningStack } from '../devhost/stack'
 import { existsSync, readFileSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
@@ -29,7 +29,7 @@ import { bridgeScript, GazetteerFile } from '../devhost/plugin'
 import { startStack } from '../devhost/stack'
 
 export type { ScriptedFile } from '../devhost/bridge/scripted'
-export type { AddressRecord, Flavour, HostAnswerRecord, HostCallRecord, HostSettings, NetworkLogEntry } from '../devhost/bridge/types'
+export type { AddressRecord, Flavour, HostAnswerRecord, HostCallRecord, HostSettings, HostSettingsPatch, NetworkLogEntry } from '../devhost/bridge/types'
 
 declare global {
   interface Window { __host?: PageHost }
@@ -57,7 +57,7 @@ export interface OpenOptions {
   /** 'android' by default */
   flavour?: Flavour
   /** how the host answers: identity, flags (null = not delivered), position, login, delay, reject switch */
-  host?: Partial<HostSettings>
+  host?: HostSettingsPatch
 }
 
 export interface AppPage {
@@ -68,6 +68,8 @@ export interface AppPage {
   calls: (name?: string) => Promise<HostCallRecord[]>
   /** waits for a call of that name (made before or after this call) matching the predicate */
   waitForCall: (name: string, match?: (call: HostCallRecord) => boolean) => Promise<HostCallRecord>
+  /** texts of the toasts the page asked for ("showToast" and "showWarnToast"), in order */
+  toasts: () => Promise<string[]>
   /** every answer the host delivered into the page so far, optionally to one entry point */
   answers: (entry?: string) => Promise<HostAnswerRecord[]>
   waitForAnswer: (entry: string, match?: (answer: HostAnswerRecord) => boolean) => Promise<HostAnswerRecord>
@@ -80,7 +82,7 @@ export interface AppPage {
   /** answers "recordEnd" with a clip ('sample' by default) or null */
   answerRecording: (file?: ScriptedFile | null) => Promise<void>
   /** changes the host's settings for the next answers */
-  setHost: (settings: Partial<HostSettings>) => Promise<void>
+  setHost: (settings: HostSettingsPatch) => Promise<void>
   /** the host calling a global entry point of the page now: goToHome, goToPage, back, toDispatch, ... */
   callPage: (entry: string, ...args: unknown[]) => Promise<unknown>
   close: () => Promise<void>
@@ -91,7 +93,7 @@ export interface EmulatorOptions {
   route?: string
   flavour?: Flavour
   /** the panel's settings, as if edited and kept from an earlier visit */
-  host?: Partial<HostSettings>
+  host?: HostSettingsPatch
 }
 
 export interface EmulatorPage {
@@ -215,6 +217,7 @@ async function openPage(harness: { url: string, token: string, browser: Browser 
     flavour,
     calls,
     waitForCall: (name, match = () => true) => waitFor(() => calls(), 'calls', call => call.name === name && match(call), `host call ${name}`),
+    toasts: async () => (await calls()).filter(call => call.name === 'showToast' || call.name === 'showWarnToast').map(call => String(call.args[0] ?? '')),
     answers,
     waitForAnswer: (entry, match = () => true) => waitFor(() => answers(), 'answers', answer => answer.entry === entry && match(answer), `answer ${entry}`),
     network: () => page.evaluate(() => window.__host?.network ?? []),

@@ -148,6 +148,14 @@ describe('the emulator page', () => {
     await emulator.close()
   })
 
+  it('puts the app in iOS mode when the panel chose that flavour', async () => {
+    const emulator = await harness.openEmulator({ flavour: 'ios', host: { flags: { share: 0 } } })
+    const frame = await emulator.appFrame()
+    await frame.waitForFunction(() => window.shareStatus === 0)
+    expect(await frame.evaluate(() => [typeof window.helper, typeof (window as { webkit?: { messageHandlers?: Record<string, unknown> } }).webkit?.messageHandlers?.getNetWork, navigator.platform])).toEqual(['undefined', 'object', 'iPhone'])
+    await emulator.close()
+  })
+
   it('answers the app from the address picker after a search', async () => {
     const { emulator, frame } = await appFrameOf()
     await frame.evaluate(() => {

@@ -1,4 +1,4 @@
-import type { AddressRecord, HostEvent, HostSettings, HostUi, PickedFile } from './types'
+import type { AddressRecord, HostEvent, HostSettings, HostSettingsPatch, HostUi, PickedFile } from './types'
 import { sampleClip, sampleImage } from './samples'
 import { DefaultSettings } from './types'
 
@@ -20,11 +20,11 @@ export interface ScriptedUi extends HostUi {
   respond: <S extends ScriptedScreen>(screen: S, value: ScriptedAnswers[S]) => void
   /** Screens that are open and waiting for the test. */
   waiting: () => { screen: ScriptedScreen, argument: unknown }[]
-  update: (settings: Partial<HostSettings>) => void
+  update: (settings: HostSettingsPatch) => void
   readonly log: string[]
 }
 
-export function mergeSettings(base: HostSettings, partial: Partial<HostSettings> | undefined): HostSettings {
+export function mergeSettings(base: HostSettings, partial: HostSettingsPatch | undefined): HostSettings {
   if (!partial)
     return base
   return {
@@ -52,7 +52,7 @@ async function toPicked(file: ScriptedFile, label: string, sample: (label: strin
 }
 
 /** The host's screens answered by a browser test instead of a person. */
-export function createScriptedUi(initial: Partial<HostSettings> | undefined, onEvent?: (event: HostEvent) => void): ScriptedUi {
+export function createScriptedUi(initial: HostSettingsPatch | undefined, onEvent?: (event: HostEvent) => void): ScriptedUi {
   let settings = mergeSettings(DefaultSettings, initial)
   const waiting: Waiting[] = []
   const early: { screen: ScriptedScreen, value: unknown }[] = []

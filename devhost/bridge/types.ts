@@ -72,6 +72,14 @@ export interface HostSettings {
   answerDelay: number
 }
 
+/** Settings given in part: each record may name only the fields that differ. */
+export type HostSettingsPatch = Partial<Pick<HostSettings, 'rejectToken' | 'answerDelay'>> & {
+  identity?: Partial<HostIdentity>
+  flags?: Partial<HostFlags>
+  position?: Partial<HostPosition>
+  loginInfo?: Partial<PartnerContact>
+}
+
 export const DefaultSettings: HostSettings = {
   identity: {
     id: '3b5d8c1e-2f4a-4b6c-8d7e-1a2b3c4d5e6f',
@@ -173,7 +181,7 @@ export interface BridgeConfig {
   /** origin of the back end; the page's own origin when empty */
   apiOrigin?: string
   /** settings of a browser test; the emulator reads its panel's settings instead */
-  settings?: Partial<HostSettings>
+  settings?: HostSettingsPatch
 }
 
 export const SettingsStorageKey = 'devhost.settings'

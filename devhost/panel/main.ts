@@ -1,5 +1,5 @@
 import type { PageHost } from '../bridge/entry'
-import type { AddressRecord, Flavour, HostCallRecord, HostEvent, HostSettings, HostUi, NetworkLogEntry, PickedFile, Place } from '../bridge/types'
+import type { AddressRecord, Flavour, HostCallRecord, HostEvent, HostSettings, HostSettingsPatch, HostUi, NetworkLogEntry, PickedFile, Place } from '../bridge/types'
 import { addressRecord } from '../bridge/address'
 import { sampleClip, sampleImage } from '../bridge/samples'
 import { mergeSettings } from '../bridge/scripted'
@@ -34,7 +34,7 @@ function frameWindow(): (Window & { __host?: PageHost, __DEVHOST_CONFIG__?: { to
 function readSettings(): HostSettings {
   try {
     const stored = localStorage.getItem(SettingsStorageKey)
-    return mergeSettings(DefaultSettings, stored ? JSON.parse(stored) as Partial<HostSettings> : undefined)
+    return mergeSettings(DefaultSettings, stored ? JSON.parse(stored) as HostSettingsPatch : undefined)
   }
   catch {
     return DefaultSettings
