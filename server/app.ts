@@ -8,6 +8,7 @@ import { openDatabase } from './db'
 import { loadPlaces } from './gazetteer'
 import { envelopeForError, sendEnvelope } from './http'
 import { catalogueRoutes } from './routes/catalogue'
+import { orderRoutes } from './routes/orders'
 import { seedDatabase } from './seed'
 import { readSettings } from './settings'
 
@@ -154,6 +155,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   const ctx: Context = { db, settings, now }
   const routes: ServiceRoute[] = [
     ...catalogueRoutes(ctx),
+    ...orderRoutes(ctx),
   ]
   const mounts: [Base | 'common', string][] = [...(Object.entries(serviceBases) as [Base, string][]), ['common', commonBase]]
   for (const [base, prefix] of mounts) {

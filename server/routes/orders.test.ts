@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { seedIds } from '../seed'
+import { call, testApp } from '../testkit'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await testApp()
+})
+afterAll(() => app.close())
+
+/** The quick order form's record as it goes out after a passed check. */
+function quickOrder(extra: Record<string, unknown> = {}) {
+  return {
+    orderType: 'INSTANT',
+    id: 'c6a3a7de-62f1-4d55-9a2d-1b7f0c2e9f10',
+    fieldSituation: '路面',
+    sourceType: 'APP',
+    bookMethod: 'mirl_app',
+    orderScheduleTime: 1766458800000,
+    jobType: '01',
+    orderStatus: '',
+    incidentAddrAddress: '北京市朝阳区建国路88号',
+    rescueLnt: 116.47,
+    rescueLat: 39.91,
+    destinationAddrAddress: '北京市朝阳区科荟路33号',
+    destinationLnt: '',
+    destinationLat: null,
+    customerId: seedIds.customerAnping,
+    contactId: '',
+    customerCaseNo: '',
+    price: 260.5,
+    settleMethod: 'SIGN',
+    cashInvoiced: 1,
+    pricingMethod: 'FIXED_PRICE',
+    qtyPassengers: null,
+    qtyOfVehicles: 1,
+    remark: '车在地库二层',
+    fieldPhoto: [],
+    vehiclePlateNo: '京A12345',
+    faultCar: { carOwnerName: '张伟', carOwnerPhone: '13812345678', vehicleId: '京A12345', vehiclePlateNo: '京A12345', vehicleName: '帕萨特', vehicleModelCode: 'M0101', vehicleCategory: '0108', qty: 1 },
+    rescueType: [{ code: 'TOW', desc: '拖车' }],
+    ...extra,
+  }
+}
+
+describe('the unified order', () => {
+  it('stores an order under its own id and serves it back in three parts', async () => {
+    const posted = await call(app, 'POST', '/order/v1/order/unified_order', quickOrder())
+    expect(posted.body.status).toBe(200)
+    const id = posted.body.content[0].id
+    expect(id).not.toBe(quickOrder().id)
+
+    const { body } = await call(app, 'GET', `/order/v1/order/info/${id}`)
+    const { order, vehicles, remarks } = body.content[0]
+    expect(order).toMatchObject({ id, jobType: '01', orderStatus: 'NEW', cashInvoiced: true, price: 260.5 })
+    expect(order).not.toHaveProperty('faultCar')
+    expect(vehicles[0]).toMatchObject({ vehicleName: '帕萨特', vehiclePlateNo: '京A12345' })
+    expect(remarks).toEqual([{ comment: '车在地库二层', commentType: 'TEXT' }])
+  })
+
+  it('keeps members beyond the known ones and accepts the accident form on the client service', async () => {
+    const accident = { sourceType: 'APP', bookMethod: 'mirl_app', orderScheduleTime: 1766458800000, jobType: '07', orderStatus: 'DONE', customerId: '', comments: [{ comment: '', commentType: 'TEXT' }], remark: '', faultCar: { vehicleDamagedPart: '左前门', vehiclePlateNo: '京B22222', vehicleModelCode: '', vehicleName: '', vehicleBrand: '', vehicleCategory: '0108' } }
+    const posted = await call(app, 'POST', '/client/v1/order/unified_order', accident)
+    expect(posted.body.status).toBe(200)
+    const { body } = await call(app, 'GET', `/order/v1/order/info/${posted.body.content[0].id}`)
+    expect(body.content[0].order.orderStatus).toBe('DONE')
+    expect(body.content[0].vehicles[0].vehicleDamagedPart).toBe('左前门')
+  })
+
+  it('saves a draft twice under the same stored id', async () => {
+    const first = await call(app, 'POST', '/order/v1/order/unified_order', quickOrder({ id: null, orderStatus: 'DRAFT', jobType: '0205' }))
+    const id = first.body.content[0].id
+    const second = await call(app, 'POST', '/order/v1/order/unified_order', quickOrder({ id, orderStatus: 'DRAFT', remark: '改了备注' }))
+    expect(second.body.content[0].id).toBe(id)
+    const stored = app.db.prepare('SELECT status, record FROM orders WHERE id = ?').all(id) as { status: string, record: string }[]
+    expect(stored).toHaveLength(1)
+    expect(stored[0].status).toBe('DRAFT')
+    expect(JSON.parse(stored[0].record).remark).toBe('改了备注')
+  })
+
+  it.each([
+    ['an unknown customer', { customerId: 'nobody' }, '客户不存在'],
+    ['a status no screen sends', { orderStatus: 'PAID' }, '订单状态不正确'],
+    ['no job type', { jobType: '' }, '请选择业务类型'],
+    ['a price of the wrong type', { price: true }, '字段 price 的值不正确'],
+  ])('refuses an order with %s', async (_case, extra, msg) => {
+    expect((await call(app, 'POST', '/order/v1/order/unified_order', quickOrder(extra))).body).toEqual({ status: 400, msg })
+  })
+})
+
+describe('review, update, approval and cancellation', () => {
+  it('answers the update with the order id and its share action', async () => {
+    const { body } = await call(app, 'PUT', '/order/v1/order', quickOrder({ id: seedIds.orderForReview, orderStatus: 'NEW_APPROVED' }))
+    expect(body.content[0]).toEqual({ towOrderId: seedIds.orderForReview, shareActionId: expect.any(String) })
+    const info = await call(app, 'GET', `/order/v1/order/info/${seedIds.orderForReview}`)
+    expect(info.body.content[0].order).toMatchObject({ orderStatus: 'NEW_APPROVED', sourceType: 'APP' })
+  })
+
+  it('answers an update of an order without share action with the order id alone', async () => {
+    const posted = await call(app, 'POST', '/order/v1/order/unified_order', quickOrder({ id: '' }))
+    const { body } = await call(app, 'PUT', '/order/v1/order', quickOrder({ id: posted.body.content[0].id }))
+    expect(body.content[0]).toEqual({ towOrderId: posted.body.content[0].id })
+  })
+
+  it.each([
+    ['an order with a price', 320, 200],
+    ['an order without a price', '', 900],
+  ])('approves %s (price %j) with status %i', async (_case, price, status) => {
+    const posted = await call(app, 'POST', '/order/v1/order/unified_order', quickOrder({ id: null, price }))
+    const { body } = await call(app, 'PUT', `/order/v1/order/check/${posted.body.content[0].id}`)
+    expect(body.status).toBe(status)
+    expect(body.msg).toEqual(expect.any(String))
+  })
+
+  it('cancels an order once, and then refuses to approve or update it', async () => {
+    const posted = await call(app, 'POST', '/order/v1/order/unified_order', quickOrder({ id: null }))
+    const id = posted.body.content[0].id
+    expect((await call(app, 'PUT', '/order/v1/order/cancel_order', { id, cancelBy: 'CUSTOMER' })).body.status).toBe(200)
+    expect((await call(app, 'PUT', '/order/v1/order/cancel_order', { id, cancelBy: 'CUSTOMER' })).body.msg).toBe('订单已取消')
+    expect((await call(app, 'PUT', `/order/v1/order/check/${id}`)).body.status).toBe(400)
+    expect((await call(app, 'PUT', '/order/v1/order', quickOrder({ id }))).body.status).toBe(400)
+  })
+
+  it.each([
+    ['GET', '/order/v1/order/info/nope'],
+    ['PUT', '/order/v1/order/check/nope'],
+  ] as const)('%s %s answers 404 for an unknown order', async (method, url) => {
+    expect((await call(app, method, url)).body).toEqual({ status: 404, msg: '订单不存在' })
+  })
+})
+
+describe('the message import', () => {
+  it('parses the pasted text into order, vehicles and remarks', async () => {
+    const content = '【安平产险】案件号RC1，车主张伟，电话13812345678，车牌京A12345，故障地点：北京市朝阳区建国路88号，目的地：博瑞4S店，拖车。备注：钥匙在车主处'
+    const { body } = await call(app, 'POST', '/order/v1/import/order', { importType: 'INIT', param: { content } })
+    expect(body.content[0].order).toMatchObject({ jobType: '01', customerId: seedIds.customerAnping, customerCaseNo: 'RC1' })
+    expect(body.content[0].vehicles[0]).toMatchObject({ carOwnerName: '张伟', carOwnerPhone: '13812345678' })
+    expect(body.content[0].remarks[0].comment).toBe('钥匙在车主处')
+  })
+
+  it.each([
+    [{ importType: 'INIT', param: { content: '   ' } }, '短信内容不能为空'],
+    [{ importType: 'INIT', param: { content: '今天天气不错' } }, '未能从短信中识别出订单信息'],
+    [{ importType: 'OTHER', param: { content: '救援地址：北京站' } }, '不支持的导入类型'],
+  ])('refuses %j', async (body, msg) => {
+    expect((await call(app, 'POST', '/order/v1/import/order', body)).body).toEqual({ status: 400, msg })
+  })
+})
