@@ -20,6 +20,8 @@ async function main(): Promise<void> {
   const backend = await buildApp({ logger: process.env.LOG === '1' })
   const stack = await startStack({ backend, token: backend.serviceToken, attachRelay, host, port, relayPort })
 
+  if (!['127.0.0.1', 'localhost', '::1'].includes(host))
+    console.warn(`Warning: HOST=${host} serves the emulator, and the back end's token inside its pages, beyond this machine.`)
   console.log(`Host emulator: ${stack.url}/`)
   console.log(`  app in the phone: ${stack.url}/app/   relay: ${stack.relayUrl ?? 'off'}`)
 

@@ -118,6 +118,22 @@ describe('host screens answered by the test', () => {
   })
 })
 
+describe('voice remarks', () => {
+  it('stores the clip recorded between recordBegin and recordEnd and hands its id to setRecord', async () => {
+    const app = await harness.open({ route: '/' })
+    await app.page.evaluate(() => {
+      window.interactive('recordBegin', null)
+      window.interactive('recordEnd', null)
+    })
+    expect((await app.waitForCall('recordEnd')).args).toEqual([])
+    await app.answerRecording()
+    const answer = await app.waitForAnswer('setRecord')
+    const view = await fetch(`${harness.url}/control/v1/file/q?fileId=${encodeURIComponent(String(answer.args[0]))}`)
+    expect(view.headers.get('content-type')).toContain('audio/wav')
+    await app.close()
+  })
+})
+
 describe('the emulator page', () => {
   async function appFrameOf(route = '/') {
     const emulator = await harness.openEmulator({ route })
