@@ -33,9 +33,15 @@ export interface RunningStack {
 // The relay answers pages of this machine only; the app may be served by another local server.
 const LoopbackOrigin = /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$/
 
+function fromThisMachine(origin: string | undefined): boolean {
+  return !origin || LoopbackOrigin.test(origin)
+}
+
 function socketServer(server: import('node:http').Server): Server {
   return new Server(server, {
-    cors: { origin: (origin, done) => done(null, !origin || LoopbackOrigin.test(origin)) },
+    cors: { origin: (origin, done) => done(null, fromThisMachine(origin)) },
+    // Browsers apply no CORS to WebSockets, so the origin is checked on the handshake itself.
+    allowRequest: (request, done) => done(null, fromThisMachine(request.headers.origin)),
   })
 }
 

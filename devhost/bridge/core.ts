@@ -91,8 +91,13 @@ export function installHost(config: BridgeConfig, ui: HostUi, win: Window = wind
     const entry: NetworkLogEntry = { seq: network.length + 1, method: plan.method, url: plan.path + plan.query, body: plan.body }
     network.push(entry)
     ui.notify({ kind: 'network', entry })
-    const token = ui.settings().rejectToken ? RejectedToken : config.token
+    const settings = ui.settings()
+    const token = settings.rejectToken ? RejectedToken : config.token
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` }
+    // The host tells the back end whom it performs the request for, as the desktop relay does.
+    const identity = JSON.stringify(settings.identity)
+    if (/^[\x20-\x7E]*$/.test(identity))
+      headers['X-Identity'] = identity
     if (plan.body !== undefined)
       headers['Content-Type'] = 'application/json'
     let reply: string
