@@ -1,0 +1,96 @@
+import type { RouteParamsRecord } from './navigation'
+import { postUnifiedOrder, requestJson, storedOrderId } from '../model/orderRecord'
+import { session } from '../model/session'
+import { send } from '../transport/send'
+import { hostLog, hostToast, interactive } from './host'
+import { goBack, replaceRoute } from './navigation'
+
+/** What the header bar is given; it keeps no state of its own. */
+export interface HeadNavInputs {
+  left_text?: string
+  leftBtn?: boolean
+  left_route?: string
+  left_params?: RouteParamsRecord
+  center_text?: string
+  right_text?: string
+  right_route?: string
+  right_params?: RouteParamsRecord
+}
+
+/** The session key "id" holds an order id when it is neither empty nor the text "undefined" ("null" counts). */
+export function sessionOrderId(): string | undefined {
+  const id = session.raw('id')
+  return id === null || id === '' || id === 'undefined' ? undefined : id
+}
+
+function isSuccess(status: unknown): boolean {
+  return String(status) === '200'
+}
+
+function saveDraft(): void {
+  const id = sessionOrderId()
+  requestJson.orderStatus = 'DRAFT'
+  if (id !== undefined) {
+    postUnifiedOrder(requestJson, (reply) => {
+      hostToast(String(reply.msg ?? ''))
+      if (!isSuccess(reply.status))
+        return
+      session.write('id', storedOrderId(reply))
+      hostLog('已保存至草稿箱！')
+      interactive('gotoOrderDraft', null)
+    })
+    return
+  }
+  requestJson.id = null
+  requestJson.jobType = session.raw('jobType')
+  postUnifiedOrder(requestJson, (reply) => {
+    if (isSuccess(reply.status))
+      interactive('gotoOrderDraft', null)
+  })
+}
+
+function cancelOrder(): void {
+  const id = sessionOrderId()
+  if (id !== undefined)
+    send({ type: 'put', urlType: 'order', url: '/order/cancel_order', param: { id, cancelBy: 'CUSTOMER' } }, () => undefined)
+}
+
+/** A tap on the left cell (only while `leftBtn` is true). The first rule that applies wins. */
+export function leftAction(inputs: HeadNavInputs): void {
+  const { left_text: text = '', left_route: route, center_text: title } = inputs
+  if (route === 'history')
+    return goBack()
+  if (route === 'history1' || text === '取消')
+    return interactive('cancel', '')
+  if (text === '刪除')
+    return cancelOrder()
+  if (text === '返回' && !session.raw('fromPreview')) {
+    session.write('isSave', 'false')
+    return goBack()
+  }
+  if (text === '保存')
+    return saveDraft()
+  if (title === '每月核算')
+    return interactive('cancel', '')
+  replaceRoute(route, inputs.left_params)
+}
+
+/** A tap on the right cell. The first rule that applies wins. */
+export function rightAction(inputs: HeadNavInputs): void {
+  const { right_text: text = '' } = inputs
+  if (text === '取消') {
+    // Everything of the order in progress goes (step stores, picker choices, response cache) but
+    // its job type, which the next order starts from.
+    session.clearExcept(['jobType', 'jobTypeZn'])
+    return interactive('cancel', '')
+  }
+  if (text === '保存') {
+    const id = sessionOrderId()
+    if (id !== undefined) {
+      requestJson.id = id
+      send({ type: 'put', urlType: 'order', url: '/order', param: requestJson }, () => undefined)
+    }
+    return
+  }
+  replaceRoute(inputs.right_route, inputs.right_params)
+}
