@@ -1,0 +1,244 @@
+import type { JobTypeEntry } from '../../model/jobTypes'
+import type { LngLat } from '../../platform/map'
+import type { HostAddress } from '../../shell/hostPickers'
+/**
+ * What the quick order form does with the outside world: session keys on entry, the back end,
+ * the host and the map service. The rules themselves live in simpleOrderRules.ts.
+ */
+import type { Envelope } from '../../transport/wire/envelope'
+import type { ImportedOrder, Operation, QuickOrderState, SettleOption } from './simpleOrderRules'
+import { uuid } from '../../model/formRules'
+import { formTitle } from '../../model/jobTypes'
+import { postUnifiedOrder, storedOrderId } from '../../model/orderRecord'
+import { session } from '../../model/session'
+import { getMap, withMapService } from '../../platform/map'
+import { hostToast, interactive } from '../../shell/host'
+import { requestPosition } from '../../shell/hostPickers'
+import { send } from '../../transport/send'
+import { applyImport, kilometres, serviceTypeText, settleOptions } from './simpleOrderRules'
+
+export const PartnerQuery = { isCustomer: true, cooperationStatus: 'UNDER_CONTRACT' } as const
+
+/** The price query; members the form does not set travel with their initial values. */
+export function initialPriceParam() {
+  return {
+    sysPartnerId: 'string',
+    sysQuotationId: 'string',
+    businessType: 'string',
+    carType: 'string',
+    rescueResult: 'string',
+    rescueArea: 'string',
+    destinationArea: 'string',
+    milageGoto: 0,
+    milageTowing: 0 as number | string,
+    milageBack: 0,
+  }
+}
+export type PriceParam = ReturnType<typeof initialPriceParam>
+
+/** Customer and vehicle fields from the pickers' session keys; runs on every showing. */
+export function refreshFromSession(state: QuickOrderState): void {
+  const customerName = session.read('customerName')
+  if (customerName !== undefined)
+    state.customerName = customerName
+  for (const key of ['customerId', 'settleMethod', 'contactId'] as const) {
+    const value = session.read(key)
+    if (value !== undefined)
+      state.res[key] = value
+  }
+  state.vehicleName = session.read('vehicleName') ?? ''
+  state.res.faultCar.vehicleName = state.vehicleName
+  state.res.faultCar.vehicleModelCode = session.read('vehicleModelCode') ?? ''
+  state.res.faultCar.vehicleCategory = session.read('vehicleCategoryCode') ?? '0108'
+  state.vehicleCategory = session.read('vehicleCategory') ?? ''
+}
+
+/** The job type from the session when a picker set one; else the route's is written there. */
+export function adoptSessionJobType(state: QuickOrderState): void {
+  const jobType = session.read('jobType')
+  if (jobType !== undefined) {
+    state.res.jobType = jobType
+    state.jobType = serviceTypeText(jobType)
+  }
+  else {
+    session.write('jobType', state.res.jobType)
+  }
+}
+
+/** The customer's own address offered as the destination. */
+export function adoptCustomerDestination(state: QuickOrderState): void {
+  const address = session.read('destinationAddrAddress')
+  if (address === undefined)
+    return
+  Object.assign(state.res, {
+    destinationAddrAddress: address,
+    destinationLnt: 0,
+    destinationLat: 0,
+    destinationAddrProvince: session.text('province'),
+    destinationAddrCity: session.text('city'),
+    destinationAddrDistrict: session.text('district'),
+  })
+}
+
+export function fetchSettleOptions(done: (options: SettleOption[]) => void): void {
+  send({ type: 'post', urlType: 'control', url: '/sys/param/org', param: ['/order/settle_method'] }, (_error, reply) => {
+    if (reply.status === 200)
+      done(settleOptions(reply.content?.[0]))
+  })
+}
+
+/** The back end's name of the job type, as the one-page forms show it. */
+export function fetchJobTypeName(code: string, done: (name: string, code: string) => void): void {
+  send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, (_error, reply: Envelope<JobTypeEntry>) => {
+    if (reply.status !== 200)
+      return
+    const entry = reply.content?.find(item => item.code === code)
+    if (entry)
+      done(formTitle(entry.name), entry.code)
+  })
+}
+
+export function requestEstimate(state: QuickOrderState, priceParam: PriceParam, quotationId: string): void {
+  Object.assign(priceParam, { sysPartnerId: state.res.customerId ?? '', sysQuotationId: quotationId, businessType: state.res.jobType ?? '' })
+  send({ type: 'post', urlType: 'control', url: '/quota/quota/getquotabymessage', param: priceParam }, (_error, reply) => {
+    if (reply.status === 200) {
+      const quota = (reply.content?.[0] as { quota?: number | string } | undefined)?.quota ?? ''
+      session.write('quota', quota)
+      state.res.price = quota as number
+      state.price = quota
+    }
+    else {
+      hostToast(reply.msg ?? '')
+    }
+  })
+}
+
+/** Writes a picked address into the rescue ("incident") or destination members. */
+export function applyHostAddress(state: QuickOrderState, which: 'rescue' | 'destination', address: HostAddress): void {
+  const { res } = state
+  if (which === 'rescue') {
+    Object.assign(res, {
+      incidentAddrAddress: address.address,
+      rescueLnt: address.longitude,
+      rescueLat: address.latitude,
+      incidentAddrProvince: address.privince,
+      incidentAddrCity: address.city,
+      incidentAddrDistrict: address.district,
+      incidentAddrTown: address.town,
+    })
+  }
+  else {
+    Object.assign(res, {
+      destinationAddrAddress: address.address,
+      destinationLnt: address.longitude,
+      destinationLat: address.latitude,
+      destinationAddrProvince: address.privince,
+      destinationAddrCity: address.city,
+      destinationAddrDistrict: address.district,
+      destinationAddrTown: address.town,
+    })
+  }
+}
+
+/** A hand-edited address loses its parts and its point. */
+export function clearAddressParts(state: QuickOrderState, which: 'rescue' | 'destination', typed: string): void {
+  if (which === 'rescue') {
+    Object.assign(state.res, { incidentAddrProvince: '', incidentAddrCity: '', incidentAddrDistrict: '', incidentAddrTown: '', incidentAddrAddress: typed, rescueLnt: '', rescueLat: '' })
+  }
+  else {
+    Object.assign(state.res, { destinationAddrProvince: '', destinationAddrCity: '', destinationAddrDistrict: '', destinationAddrTown: '', destinationAddrAddress: typed, destinationLnt: '', destinationLat: '' })
+  }
+}
+
+function point(lng: unknown, lat: unknown): LngLat | undefined {
+  const p = { lng: Number(lng), lat: Number(lat) }
+  return lng === '' || lat === '' || !Number.isFinite(p.lng) || !Number.isFinite(p.lat) ? undefined : p
+}
+
+/** Plans the driving route between the two points in the form's invisible map. */
+export function computeTowingDistance(state: QuickOrderState, priceParam: PriceParam): void {
+  const from = point(state.res.rescueLnt, state.res.rescueLat)
+  const to = point(state.res.destinationLnt, state.res.destinationLat)
+  if (!from || !to)
+    return
+  getMap(map => withMapService((service) => {
+    service.createDriving({ map, hideMarkers: true }).search(from, to, (status, result) => {
+      const route = result.routes[0]
+      if (status !== 'complete' || !route)
+        return
+      const distance = kilometres(route.distance)
+      state.distance = distance
+      state.showTowDis = true
+      session.write('milageTowing', distance)
+      priceParam.milageTowing = distance
+    })
+  }))
+}
+
+/**
+ * Looks up coordinates of a hand-typed address in the background; when the look-up fails the
+ * host's position stands in. Whatever has arrived when the order goes out is what is sent.
+ */
+export function geocodeAddress(state: QuickOrderState, which: 'rescue' | 'destination'): void {
+  const text = which === 'rescue' ? state.res.incidentAddrAddress : state.res.destinationAddrAddress
+  const place = (lng: number, lat: number) => {
+    if (which === 'rescue')
+      Object.assign(state.res, { rescueLnt: lng, rescueLat: lat })
+    else
+      Object.assign(state.res, { destinationLnt: lng, destinationLat: lat })
+  }
+  withMapService((service) => {
+    service.createGeocoder({ radius: 1000, extensions: 'all' }).getLocation(String(text ?? ''), (status, result) => {
+      const found = result.geocodes[0]
+      if (status === 'complete' && found)
+        place(found.location.lng, found.location.lat)
+      else
+        requestPosition(position => place(position.lng, position.lat))
+    })
+  })
+}
+
+/** Sends the form's record for one of the sheet's operations; `onStored` gets the stored id. */
+export function postOrder(state: QuickOrderState, operation: Operation, onStored: (id: string) => void, onReply: () => void): void {
+  if (operation === 'publish')
+    state.res.id = uuid()
+  postUnifiedOrder(state.res, (reply) => {
+    onReply()
+    const id = reply.status === 200 ? storedOrderId(reply) : undefined
+    if (id === undefined)
+      return
+    session.write('id', id)
+    onStored(id)
+  })
+}
+
+/** Opens the host's order detail of a published order. */
+export function openHostDetail(orderId: string): void {
+  interactive('gotoDetail', JSON.stringify({ orderId, jobId: null }))
+}
+
+/** Sends a pasted message to be read into an order, and fills the form from the answer. */
+export function importMessage(state: QuickOrderState, content: string, now: number, onJobType: (name: string) => void): void {
+  send({ type: 'post', urlType: 'order', url: '/import/order', param: { importType: 'INIT', param: { content } } }, (_error, reply: Envelope<ImportedOrder>) => {
+    const imported = reply.status === 200 ? reply.content?.[0] : undefined
+    if (!imported)
+      return
+    applyImport(state, imported, now)
+    const order = imported.order ?? {}
+    if (order.customerId) {
+      send({ type: 'post', urlType: 'client', url: '/helper/partner', param: { ...PartnerQuery } }, (_e, partners: Envelope<{ partnerId: string, name: string }>) => {
+        const partner = partners.status === 200 ? partners.content?.find(item => item.partnerId === order.customerId) : undefined
+        if (partner) {
+          state.customerName = partner.name
+          state.res.customerId = partner.partnerId
+        }
+      })
+    }
+    if (order.jobType) {
+      fetchJobTypeName(String(order.jobType), (name, code) => {
+        state.res.jobType = code
+        onJobType(name)
+      })
+    }
+  })
+}
