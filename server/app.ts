@@ -8,7 +8,9 @@ import { openDatabase } from './db'
 import { loadPlaces } from './gazetteer'
 import { envelopeForError, sendEnvelope } from './http'
 import { catalogueRoutes } from './routes/catalogue'
+import { dispatchRoutes } from './routes/dispatch'
 import { orderRoutes } from './routes/orders'
+import { quotationRoutes } from './routes/quotation'
 import { seedDatabase } from './seed'
 import { readSettings } from './settings'
 
@@ -156,6 +158,8 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   const routes: ServiceRoute[] = [
     ...catalogueRoutes(ctx),
     ...orderRoutes(ctx),
+    ...quotationRoutes(ctx),
+    ...dispatchRoutes(ctx),
   ]
   const mounts: [Base | 'common', string][] = [...(Object.entries(serviceBases) as [Base, string][]), ['common', commonBase]]
   for (const [base, prefix] of mounts) {

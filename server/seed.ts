@@ -214,9 +214,9 @@ interface ProviderSeed {
 }
 
 const providers: ProviderSeed[] = [
-  { name: '顺达救援', fullName: '北京顺达道路救援服务有限公司', staff: [['马俊', '13301080901'], ['何伟', '13301080902']], lots: [['顺达东坝驻车点', 0], ['顺达十八里店驻车点', null]] },
-  { name: '八方救援', fullName: '北京八方汽车救援有限公司', staff: [['郭强', '13201091001']], lots: [['八方上地驻车点', 0]] },
-  { name: '安途救援', fullName: '北京安途拖车服务有限公司', staff: [['罗斌', '13101101101'], ['梁晨', '13101101102']], lots: [['安途花乡驻车点', 0]] },
+  { name: '顺达救援', fullName: '北京顺达道路救援服务有限公司', staff: [['马俊', '13301080901'], ['何伟', '13301080902']], lots: [['顺达一号驻车点', 0], ['顺达二号驻车点', null]] },
+  { name: '八方救援', fullName: '北京八方汽车救援有限公司', staff: [['郭强', '13201091001']], lots: [['八方驻车点', 0]] },
+  { name: '安途救援', fullName: '北京安途拖车服务有限公司', staff: [['罗斌', '13101101101'], ['梁晨', '13101101102']], lots: [['安途驻车点', 0]] },
 ]
 
 /** name, mobile, is user, is technician, truck category or null, truck status, has position */
@@ -312,7 +312,7 @@ export function seedDatabase(db: Db, places: Place[], now: number): void {
     let lotN = 0
     providers.forEach((p, i) => {
       const id = seedId('a1', 101 + i)
-      const place = placeOf(places, ['landmark', 'junction'], 20 + i * 3)
+      const place = placeOf(places, ['junction', 'station'], 20 + i * 3)
       insertPartner.run({ id, name: p.name, fullName: p.fullName, isCustomer: 0, isProvider: 1, cooperation: 'UNDER_CONTRACT', settle: 'SIGN', type: 'PROVIDER', province: place.province, city: place.city, district: place.district, address: place.address, lng: place.lng, lat: place.lat, destination: 0, now })
       const staffIds = p.staff.map(([name, mobile]) => {
         const n = ++employeeN
@@ -322,7 +322,7 @@ export function seedDatabase(db: Db, places: Place[], now: number): void {
       p.lots.forEach(([name, taker], j) => {
         const at = placeOf(places, ['junction', 'station'], 30 + i * 5 + j)
         const position = near(at)
-        insertLot.run(seedId('b3', ++lotN), id, name, `${at.address}附近`, position.lng, position.lat, taker === null ? null : staffIds[taker])
+        insertLot.run(seedId('b3', ++lotN), id, `${name}（${at.name}）`, `${at.address}附近`, position.lng, position.lat, taker === null ? null : staffIds[taker])
       })
     })
 
