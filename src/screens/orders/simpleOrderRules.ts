@@ -4,7 +4,12 @@ import { isPhone, isPrice } from '../../model/formRules'
 import { isQuickRepair, isTransport, JobTypeNames } from '../../model/jobTypes'
 import { quickOrderRecord, RescueTypeText } from '../../model/orderRecord'
 
-export type QuickOrder = OrderRecord & { faultCar: FaultCar, vehiclePlateNo?: string }
+/** Members the form binds to its inputs hold texts, never null. */
+type BoundText = 'callPersonName' | 'callPersonContact' | 'customerCaseNo' | 'incidentAddrAddress' | 'destinationAddrAddress' | 'remark'
+export type QuickOrder = Omit<OrderRecord, BoundText | 'faultCar'> & { [Member in BoundText]?: string } & {
+  faultCar: Omit<FaultCar, 'carOwnerName' | 'vehicleName'> & { carOwnerName?: string, vehicleName?: string }
+  vehiclePlateNo?: string
+}
 export type RescueCode = keyof typeof RescueTypeText
 export type Operation = 'publish' | 'dispatch' | 'share'
 

@@ -1,0 +1,103 @@
+import type { AppPage, Harness } from './harness'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startHarness } from './harness'
+
+const RescueField = 'input[placeholder="请输入救援地址（必填）"]'
+
+let harness: Harness
+
+beforeAll(async () => {
+  harness = await startHarness()
+})
+
+afterAll(async () => {
+  await harness?.close()
+})
+
+async function openForm(route: string, host?: Parameters<Harness['open']>[0]['host']): Promise<AppPage> {
+  const app = await harness.open({ route, host })
+  await app.page.waitForSelector(RescueField)
+  return app
+}
+
+async function pickCustomer(app: AppPage, name: string): Promise<void> {
+  await app.page.click('[data-field="customer"]')
+  await app.page.getByText(name, { exact: true }).click()
+  await app.page.waitForSelector(RescueField)
+  await app.page.waitForFunction(text => document.querySelector<HTMLInputElement>('[data-field="customer"] input')?.value === text, name)
+}
+
+/** Picks a gazetteer place through the host's address picker; returns the address text it filled in. */
+async function pickAddress(app: AppPage, field: 'rescue' | 'destination', place: string): Promise<string> {
+  const input = `[data-field="${field}"] input`
+  await app.page.click(`[data-field="${field}"] .van-field__right-icon`)
+  await app.answerAddress(place)
+  await app.page.waitForFunction(selector => document.querySelector<HTMLInputElement>(selector)?.value !== '', input)
+  return app.page.inputValue(input)
+}
+
+const sheetEntries = (app: AppPage) => app.page.locator('.van-action-sheet__item').allInnerTexts()
+
+describe('the quick order form', () => {
+  it('takes down a tow order and publishes it, opening the host\'s order detail', async () => {
+    const app = await openForm('/trailer_process/01')
+    await pickCustomer(app, '安平产险')
+    const rescue = await pickAddress(app, 'rescue', '北京西站')
+    const destination = await pickAddress(app, 'destination', '北京南站')
+    await app.page.waitForSelector('text=拖车里程：')
+    await app.page.fill('input[placeholder="请输入车主姓名"]', '王先生')
+    await app.page.fill('input[placeholder="请输入车主电话"]', '13900001111')
+    await app.page.fill('input[placeholder="请输入车牌号/车架号"]', '京N8P888')
+    await app.page.getByText('发布救援', { exact: true }).first().click()
+    await app.page.locator('.van-action-sheet__item', { hasText: '发布救援' }).click()
+    const detail = await app.waitForCall('gotoDetail')
+    const { orderId, jobId } = JSON.parse(String(detail.args[0]))
+    expect(jobId).toBeNull()
+    const stored = await harness.devOrder(orderId) as { order: Record<string, any> }
+    expect(stored.order).toMatchObject({
+      jobType: '01',
+      incidentAddrAddress: rescue,
+      destinationAddrAddress: destination,
+      pricingMethod: 'FIXED_PRICE',
+      orderType: 'INSTANT',
+    })
+    expect(JSON.stringify(stored)).toContain('京N8P888')
+    expect(await app.page.evaluate(() => sessionStorage.getItem('id'))).toBe(orderId)
+    await app.close()
+  })
+
+  it('shows the check\'s message when key information is missing', async () => {
+    const app = await openForm('/')
+    await app.page.getByText('发布救援', { exact: true }).first().click()
+    await app.page.waitForSelector('text=关键信息不能为空!')
+    expect(await app.page.locator('.van-action-sheet__item').count()).toBe(0)
+    await app.close()
+  })
+
+  it.each([
+    [{ dispatch: 0, share: 0 }, ['发布救援']],
+    [{ dispatch: 0, share: 1 }, ['发布救援', '分享订单']],
+    [{ dispatch: null, share: null }, ['发布救援', '调度派车', '分享订单']],
+  ])('offers the sheet\'s actions that the flags %j permit', async (flags, entries) => {
+    const app = await openForm('/', { flags })
+    await app.waitForAnswer('returnRequestInfo', answer => answer.delivered)
+    await pickCustomer(app, '博瑞4S店')
+    await pickAddress(app, 'rescue', '北京站')
+    await app.page.getByText('发布救援', { exact: true }).first().click()
+    await app.page.waitForSelector('.van-action-sheet__item')
+    expect(await sheetEntries(app)).toEqual(entries)
+    await app.close()
+  })
+
+  it('keeps the session after a customer pick and clears it after any other screen', async () => {
+    const app = await openForm('/')
+    await pickCustomer(app, '京通租车')
+    expect(await app.page.evaluate(() => sessionStorage.getItem('customerName'))).toBe('京通租车')
+    await app.callPage('goToPage', 'share')
+    await app.page.waitForFunction(() => location.hash === '#/share')
+    await app.callPage('goToHome')
+    await app.page.waitForSelector(RescueField)
+    expect(await app.page.evaluate(() => sessionStorage.getItem('customerName'))).toBeNull()
+    await app.close()
+  })
+})
