@@ -58,9 +58,9 @@ describe('the app\'s requests through the host', () => {
       window.send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, (_error, envelope) => resolve(envelope))
     }))
     expect(reply.status).toBe(200)
-    const call = await app.waitForCall('getNetWork')
+    const call = await app.waitForCall('getNetWork', call => String(call.args[0]).includes('"/job/type"'))
     expect(JSON.parse(String(call.args[0]))).toMatchObject({ type: 'GET', url: '/job/type', dataType: 'json' })
-    expect((await app.network()).at(-1)).toMatchObject({ method: 'GET', url: '/control/v1/job/type', status: 200 })
+    expect((await app.network()).find(entry => entry.url === '/control/v1/job/type')).toMatchObject({ method: 'GET', status: 200 })
     await app.close()
   })
 
@@ -71,7 +71,7 @@ describe('the app\'s requests through the host', () => {
       window.send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, () => {})
     })
     await app.waitForCall('getRequestInfo', call => call.args[0] === false)
-    expect((await app.network()).at(-1)!.status).toBe(401)
+    expect((await app.network()).find(entry => entry.url === '/control/v1/job/type')!.status).toBe(401)
     await app.close()
   })
 })
@@ -140,7 +140,8 @@ describe('the emulator page', () => {
     return { emulator, frame: await emulator.appFrame() }
   }
 
-  function callFromApp(frame: Frame, name: string, argument: unknown) {
+  async function callFromApp(frame: Frame, name: string, argument: unknown) {
+    await frame.waitForFunction(() => typeof window.interactive === 'function')
     return frame.evaluate(([n, a]) => window.interactive(n, a), [name, argument] as const)
   }
 
@@ -174,6 +175,7 @@ describe('the emulator page', () => {
 
   it('answers the app from the address picker after a search', async () => {
     const { emulator, frame } = await appFrameOf()
+    await frame.waitForFunction(() => typeof window.interactive === 'function')
     await frame.evaluate(() => {
       window.picked = []
       window.interactive('selectAddress', 1)
