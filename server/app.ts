@@ -7,10 +7,13 @@ import Fastify from 'fastify'
 import { openDatabase } from './db'
 import { loadPlaces } from './gazetteer'
 import { envelopeForError, sendEnvelope } from './http'
+import { objectStorePlugin } from './objectStore'
 import { catalogueRoutes } from './routes/catalogue'
+import { devRoutes } from './routes/dev'
 import { dispatchRoutes } from './routes/dispatch'
 import { orderRoutes } from './routes/orders'
 import { quotationRoutes } from './routes/quotation'
+import { serviceRoutes } from './routes/service'
 import { seedDatabase } from './seed'
 import { readSettings } from './settings'
 
@@ -160,6 +163,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     ...orderRoutes(ctx),
     ...quotationRoutes(ctx),
     ...dispatchRoutes(ctx),
+    ...serviceRoutes(ctx),
   ]
   const mounts: [Base | 'common', string][] = [...(Object.entries(serviceBases) as [Base, string][]), ['common', commonBase]]
   for (const [base, prefix] of mounts) {
@@ -178,6 +182,8 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
       }
     }, { prefix })
   }
+  await objectStorePlugin(app, ctx)
+  await devRoutes(app, ctx)
 
   return app
 }

@@ -1,0 +1,354 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { UploadGrant } from '../src/transport/wire/service'
+import type { Context } from './http'
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { ok, refuse, sendEnvelope } from './http'
+
+/** Where the stand-in listens; a grant's `host` is this path on the server's public origin. */
+export const objectStorePath = '/oss'
+/** The back end's upload callback, reached only by the stand-in itself. */
+export const callbackPath = '/oss/callback'
+const callbackSignatureHeader = 'x-oss-callback-signature'
+const filenameVariable = /\$\{filename\}/
+
+export function sign(secret: string, text: string): string {
+  return createHmac('sha1', secret).update(text).digest('base64')
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** The origin the browser reaches this server at: the setting, or what the request itself was sent to. */
+export function publicOrigin(ctx: Context, request: FastifyRequest): string {
+  if (ctx.settings.publicUrl)
+    return ctx.settings.publicUrl.replace(/\/+$/, '')
+  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
+}
+
+/** A browser form-upload grant: a policy that expires, limits the size and the folder, signed with the secret. */
+export function makeGrant(ctx: Context, origin: string): UploadGrant {
+  const { settings } = ctx
+  const now = new Date(ctx.now())
+  const dir = `signature/${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`
+  const expire = Math.floor(ctx.now() / 1000) + settings.ossGrantSeconds
+  const policy = Buffer.from(JSON.stringify({
+    expiration: new Date(expire * 1000).toISOString(),
+    conditions: [
+      { bucket: settings.ossBucket },
+      ['content-length-range', 1, settings.ossMaxBytes],
+      ['starts-with', '$key', `${dir}/`],
+    ],
+  })).toString('base64')
+  return {
+    accessid: settings.ossAccessKeyId,
+    policy,
+    signature: sign(settings.ossAccessKeySecret, policy),
+    dir,
+    host: `${origin}${objectStorePath}/${settings.ossBucket}`,
+    callback: `${origin}${callbackPath}`,
+    expire,
+  }
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, c => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '\'': '&apos;', '"': '&quot;' })[c]!)
+}
+
+class StoreError extends Error {
+  constructor(readonly status: number, readonly code: string, message: string) {
+    super(message)
+  }
+}
+
+function sendStoreError(reply: FastifyReply, requestId: string, error: StoreError): FastifyReply {
+  return reply.code(error.status).header('content-type', 'application/xml').send(`<?xml version="1.0" encoding="UTF-8"?>
+<Error>
+  <Code>${error.code}</Code>
+  <Message>${escapeXml(error.message)}</Message>
+  <RequestId>${requestId}</RequestId>
+  <HostId>oss-stand-in</HostId>
+</Error>
+`)
+}
+
+interface UploadForm {
+  fields: Map<string, string>
+  file?: { name: string, type: string, bytes: Buffer }
+}
+
+/** Field names are case-insensitive; everything after the file is ignored. */
+async function readForm(contentType: string, body: Buffer): Promise<UploadForm> {
+  let data: FormData
+  try {
+    data = await new Request('http://oss.invalid/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData()
+  }
+  catch {
+    throw new StoreError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.')
+  }
+  const fields = new Map<string, string>()
+  for (const [rawName, value] of data.entries()) {
+    const name = rawName.toLowerCase()
+    if (typeof value !== 'string') {
+      if (name === 'file')
+        return { fields, file: { name: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) } }
+      continue
+    }
+    fields.set(name, value)
+  }
+  return { fields }
+}
+
+type Condition = unknown[] | Record<string, unknown>
+
+function checkPolicy(ctx: Context, form: UploadForm, key: string, size: number): void {
+  const fail = (message: string) => new StoreError(400, 'InvalidPolicyDocument', `Invalid Policy: ${message}`)
+  let policy: { expiration?: unknown, conditions?: unknown }
+  try {
+    policy = JSON.parse(Buffer.from(form.fields.get('policy')!, 'base64').toString('utf8'))
+  }
+  catch {
+    throw fail('Invalid JSON.')
+  }
+  if (typeof policy.expiration !== 'string' || !Array.isArray(policy.conditions))
+    throw fail('Invalid Simple-Condition: expiration and conditions are required.')
+  const expiration = Date.parse(policy.expiration)
+  if (!Number.isFinite(expiration))
+    throw fail('Invalid expiration.')
+  if (expiration <= ctx.now())
+    throw new StoreError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+  const valueOf = (field: string) => field.toLowerCase() === 'bucket' ? ctx.settings.ossBucket : field.toLowerCase() === 'key' ? key : form.fields.get(field.toLowerCase()) ?? ''
+  for (const condition of policy.conditions as Condition[]) {
+    if (Array.isArray(condition)) {
+      const [op, a, b] = condition
+      if (op === 'content-length-range') {
+        if (typeof a !== 'number' || typeof b !== 'number')
+          throw fail('Invalid content-length-range.')
+        if (size < a)
+          throw new StoreError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.')
+        if (size > b)
+          throw new StoreError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+        continue
+      }
+      if (typeof a !== 'string' || !a.startsWith('$') || typeof b !== 'string')
+        throw fail(`Invalid condition: ${JSON.stringify(condition)}`)
+      const actual = valueOf(a.slice(1))
+      const passed = op === 'eq' ? actual === b : op === 'starts-with' ? actual.startsWith(b) : undefined
+      if (passed === undefined)
+        throw fail(`Invalid condition: ${JSON.stringify(condition)}`)
+      if (!passed)
+        throw new StoreError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(condition)}`)
+    }
+    else if (condition && typeof condition === 'object') {
+      for (const [field, expected] of Object.entries(condition)) {
+        if (valueOf(field) !== expected)
+          throw new StoreError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(condition)}`)
+      }
+    }
+    else {
+      throw fail('Invalid condition.')
+    }
+  }
+}
+
+interface CallbackSpec { urls: string[], body: string, type: 'application/json' | 'application/x-www-form-urlencoded' }
+
+function readCallback(text: string): CallbackSpec {
+  const invalid = new StoreError(400, 'InvalidArgument', 'The callback configuration is not json format.')
+  let spec: Record<string, unknown>
+  try {
+    spec = JSON.parse(Buffer.from(text, 'base64').toString('utf8'))
+  }
+  catch {
+    throw invalid
+  }
+  const type = spec.callbackBodyType ?? 'application/x-www-form-urlencoded'
+  if (typeof spec.callbackUrl !== 'string' || typeof spec.callbackBody !== 'string' || spec.callbackBody === ''
+    || (type !== 'application/json' && type !== 'application/x-www-form-urlencoded')) {
+    throw invalid
+  }
+  const urls = spec.callbackUrl.split(';').map(u => u.trim()).filter(Boolean)
+  if (urls.length === 0 || urls.length > 5)
+    throw invalid
+  return { urls, body: spec.callbackBody, type }
+}
+
+/** Fills the callback body's ${...} variables, as JSON literals or URL-encoded by the body's type. */
+function fillCallback(spec: CallbackSpec, vars: Record<string, string | number>): string {
+  return spec.body.replace(/\$\{([^}]+)\}/g, (whole, name: string) => {
+    if (!(name in vars))
+      return whole
+    const value = vars[name]
+    if (spec.type === 'application/json')
+      return typeof value === 'number' ? String(value) : JSON.stringify(value)
+    return encodeURIComponent(String(value))
+  })
+}
+
+/**
+ * The object store the signature upload posts to: browser form upload with policy and signature,
+ * an upload callback whose JSON answer becomes the reply, XML errors, CORS on every reply.
+ * Callbacks are delivered only to this back end's own callback endpoint, never to an address the
+ * uploader chose.
+ */
+export async function objectStorePlugin(app: FastifyInstance, ctx: Context): Promise<void> {
+  const { settings, db } = ctx
+  const bucketPath = `${objectStorePath}/${settings.ossBucket}`
+
+  await app.register(async (scope) => {
+    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: settings.ossMaxBytes + 1024 * 1024 }, (_request, body, done) => done(null, body))
+    scope.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('access-control-allow-origin', '*')
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      reply.header('access-control-allow-headers', '*')
+      reply.header('access-control-expose-headers', 'ETag, x-oss-request-id')
+      return payload
+    })
+    scope.setErrorHandler((error: { code?: string, statusCode?: number }, request, reply) => {
+      const requestId = randomBytes(12).toString('hex').toUpperCase()
+      if (error instanceof StoreError)
+        return sendStoreError(reply, requestId, error)
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+        return sendStoreError(reply, requestId, new StoreError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'))
+      if (error.statusCode && error.statusCode < 500)
+        return sendStoreError(reply, requestId, new StoreError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'))
+      request.log.error({ err: error }, 'object store failed')
+      return sendStoreError(reply, requestId, new StoreError(500, 'InternalError', 'We encountered an internal error. Please try again.'))
+    })
+    scope.setNotFoundHandler((_request, reply) => sendStoreError(reply, randomBytes(12).toString('hex').toUpperCase(), new StoreError(404, 'NoSuchKey', 'The specified key does not exist.')))
+
+    scope.options('/*', async (_request, reply) => reply.code(200).send())
+    scope.options('/', async (_request, reply) => reply.code(200).send())
+
+    scope.post('/', async (request, reply) => {
+      const requestId = randomBytes(12).toString('hex').toUpperCase()
+      reply.header('x-oss-request-id', requestId)
+      const contentType = request.headers['content-type'] ?? ''
+      if (!contentType.startsWith('multipart/form-data') || !Buffer.isBuffer(request.body))
+        throw new StoreError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.')
+      const form = await readForm(contentType, request.body)
+      const auth = ['ossaccesskeyid', 'policy', 'signature'].map(name => form.fields.get(name))
+      if (auth.every(v => v === undefined))
+        throw new StoreError(403, 'AccessDenied', 'You have no right to access this object because of bucket acl.')
+      if (auth.some(v => !v))
+        throw new StoreError(400, 'InvalidArgument', 'Either OSSAccessKeyId, policy or Signature is missing.')
+      const [accessKeyId, policy, signature] = auth as string[]
+      if (!sameText(accessKeyId, settings.ossAccessKeyId))
+        throw new StoreError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
+      if (!sameText(signature, sign(settings.ossAccessKeySecret, policy)))
+        throw new StoreError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
+      if (!form.file)
+        throw new StoreError(400, 'InvalidArgument', 'The file field is missing.')
+      const rawKey = form.fields.get('key')
+      if (!rawKey)
+        throw new StoreError(400, 'InvalidArgument', 'The key field is missing.')
+      // The form may leave the object's name to the file: a literal "${filename}" in the key.
+      const key = rawKey.replace(filenameVariable, form.file.name)
+      if (key.startsWith('/') || key.length > 1023)
+        throw new StoreError(400, 'InvalidObjectName', 'The specified object is not valid.')
+      checkPolicy(ctx, form, key, form.file.bytes.length)
+      const callbackText = form.fields.get('callback')
+      const callback = callbackText ? readCallback(callbackText) : undefined
+
+      const etag = createHash('md5').update(form.file.bytes).digest('hex').toUpperCase()
+      const mimeType = form.file.type || 'application/octet-stream'
+      db.prepare('INSERT OR REPLACE INTO objects (key, bytes, content_type, etag, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(key, form.file.bytes, mimeType, etag, ctx.now())
+      reply.header('etag', `"${etag}"`)
+
+      if (callback) {
+        const vars: Record<string, string | number> = { 'bucket': settings.ossBucket, 'object': key, etag, 'size': form.file.bytes.length, mimeType, 'imageInfo.height': '', 'imageInfo.width': '', 'imageInfo.format': '' }
+        for (const [name, value] of form.fields) {
+          if (name.startsWith('x:'))
+            vars[name] = value
+        }
+        const body = fillCallback(callback, vars)
+        let failure = 'Error status : -1. OSS can not connect to your callbackUrl, please check it.'
+        for (const url of callback.urls) {
+          let path: string
+          try {
+            path = new URL(url).pathname
+          }
+          catch {
+            continue
+          }
+          if (path !== callbackPath)
+            continue
+          const answer = await app.inject({ method: 'POST', url: callbackPath, headers: { 'content-type': callback.type, [callbackSignatureHeader]: sign(settings.ossAccessKeySecret, body) }, payload: body })
+          if (answer.statusCode !== 200) {
+            failure = `Error status : ${answer.statusCode}.`
+            continue
+          }
+          try {
+            JSON.parse(answer.body)
+          }
+          catch {
+            failure = 'Response body is not valid json format.'
+            continue
+          }
+          return reply.code(200).header('content-type', 'application/json').send(answer.body)
+        }
+        // The object stays stored: a failed callback is reported, never undone.
+        return sendStoreError(reply.code(203), requestId, new StoreError(203, 'CallbackFailed', failure))
+      }
+
+      const status = form.fields.get('success_action_status')
+      if (status === '200')
+        return reply.code(200).send('')
+      if (status === '201') {
+        return reply.code(201).header('content-type', 'application/xml').send(`<?xml version="1.0" encoding="UTF-8"?>
+<PostResponse><Bucket>${escapeXml(settings.ossBucket)}</Bucket><Location>${escapeXml(`${bucketPath}/${key}`)}</Location><Key>${escapeXml(key)}</Key><ETag>"${etag}"</ETag></PostResponse>
+`)
+      }
+      return reply.code(204).send()
+    })
+
+    scope.get('/*', async (request, reply) => {
+      const key = (request.params as { '*': string })['*']
+      const row = db.prepare('SELECT bytes, content_type, etag FROM objects WHERE key = ?').get(key) as { bytes: Buffer, content_type: string, etag: string } | undefined
+      if (!row)
+        throw new StoreError(404, 'NoSuchKey', 'The specified key does not exist.')
+      return reply.header('content-type', row.content_type).header('etag', `"${row.etag}"`).send(row.bytes)
+    })
+  }, { prefix: bucketPath })
+
+  // The back end's side of the upload callback: the file record becomes a stored file.
+  await app.register(async (scope) => {
+    // The signature covers the body's text, so the body is kept as it came.
+    scope.removeContentTypeParser('application/json')
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body))
+    scope.post(callbackPath, async (request, reply) => {
+      const body = typeof request.body === 'string' ? request.body : ''
+      const signature = request.headers[callbackSignatureHeader]
+      if (typeof signature !== 'string' || !sameText(signature, sign(settings.ossAccessKeySecret, body)))
+        return sendEnvelope(reply, { status: 403, msg: '回调来源未通过校验' })
+      let record: Record<string, unknown>
+      try {
+        record = JSON.parse(body)
+      }
+      catch {
+        refuse('文件信息不是有效的JSON')
+      }
+      const { fileId, fileNmae, filePath, heigth, width } = record
+      if (typeof fileId !== 'string' || !/^[\w-]{1,64}$/.test(fileId))
+        refuse('文件编号不正确')
+      if (typeof filePath !== 'string')
+        refuse('缺少文件路径')
+      const object = db.prepare('SELECT content_type FROM objects WHERE key = ?').get(filePath) as { content_type: string } | undefined
+      if (!object)
+        refuse('文件不存在')
+      if (db.prepare('SELECT 1 FROM files WHERE id = ?').get(fileId))
+        refuse('文件编号重复')
+      const pixels = (v: unknown) => (Number.isFinite(Number(v)) && v !== '' && v !== null ? Math.round(Number(v)) : null)
+      db.prepare('INSERT INTO files (id, name, content_type, bytes, object_key, height, width, created_at) VALUES (?, ?, ?, NULL, ?, ?, ?, ?)')
+        .run(fileId, typeof fileNmae === 'string' ? fileNmae : filePath, object.content_type, filePath, pixels(heigth), pixels(width), ctx.now())
+      return ok([{ id: fileId, filePath }], '上传成功')
+    })
+  })
+}
