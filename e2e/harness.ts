@@ -111,7 +111,7 @@ export interface Harness {
   token: string
   stack: RunningStack
   browser: Browser
-  open: (options?: OpenOptions) => Promise<AppPage>
+  open: (options: OpenOptions) => Promise<AppPage>
   /** the emulator page at `/`: the phone with the app in its frame and the host's panel */
   openEmulator: (options?: EmulatorOptions) => Promise<EmulatorPage>
   /** GET /dev/orders[?status=] */
@@ -296,7 +296,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     token: backend.token,
     stack,
     browser,
-    open: openOptions => openPage(harness, openOptions ?? {}),
+    open: openOptions => openPage(harness, openOptions),
     openEmulator: emulatorOptions => openEmulator(harness, emulatorOptions ?? {}),
     devOrders: status => devJson(`/dev/orders${status ? `?status=${encodeURIComponent(status)}` : ''}`),
     devOrder: id => devJson(`/dev/orders/${encodeURIComponent(id)}`),

@@ -15,6 +15,7 @@ declare global {
     fieldPhoto: Record<string, unknown>[]
     picked?: unknown[]
     getSelectAddress?: (ignored: unknown, text: string) => void
+    toDispatch?: (...args: unknown[]) => void
   }
 }
 
@@ -186,6 +187,48 @@ describe('the emulator page', () => {
     await frame.waitForFunction(() => window.picked!.length > 0)
     const [, text] = await frame.evaluate(() => window.picked![0] as [unknown, string])
     expect(JSON.parse(text)).toMatchObject({ privince: '北京市', district: '丰台区' })
+    await emulator.close()
+  })
+})
+
+describe('the host\'s own order screens', () => {
+  let orderId: string
+
+  beforeAll(async () => {
+    const draft = { orderStatus: 'DRAFT', jobType: '01', incidentAddrAddress: '北京市东城区毛家湾胡同甲13号', rescueLnt: 116.4274, rescueLat: 39.9029 }
+    const { body } = await harness.service('POST', '/order/v1/order/unified_order', draft)
+    orderId = (body as { content: { id: string }[] }).content[0]!.id
+  })
+
+  it('lists the stored drafts on gotoOrderDraft and opens one', async () => {
+    const emulator = await harness.openEmulator()
+    const frame = await emulator.appFrame()
+    await frame.waitForFunction(() => typeof window.interactive === 'function')
+    await frame.evaluate(() => window.interactive('gotoOrderDraft', null))
+    await emulator.page.locator('#native-title', { hasText: '草稿箱' }).waitFor()
+    await emulator.page.locator('.native-item', { hasText: orderId }).click()
+    await emulator.page.locator('#native-title', { hasText: '订单详情' }).waitFor()
+    await emulator.page.locator('#native-body dd', { hasText: '北京市东城区毛家湾胡同甲13号' }).first().waitFor()
+    await emulator.close()
+  })
+
+  it('opens the order detail with its dispatches and shares on gotoDetail', async () => {
+    const emulator = await harness.openEmulator()
+    const frame = await emulator.appFrame()
+    await frame.waitForFunction(() => typeof window.interactive === 'function')
+    await frame.evaluate(id => window.interactive('gotoDetail', JSON.stringify({ orderId: id, jobId: null })), orderId)
+    for (const section of ['dispatches', 'shares'])
+      await emulator.page.locator('.native-section', { hasText: section }).first().waitFor()
+    await emulator.close()
+  })
+
+  it('hands a stored order to the app\'s toDispatch from the panel', async () => {
+    const emulator = await harness.openEmulator()
+    const frame = await emulator.appFrame()
+    await frame.waitForFunction(() => typeof window.toDispatch === 'function')
+    await emulator.page.locator('#orders li', { hasText: orderId }).getByRole('button', { name: 'toDispatch' }).click()
+    await frame.waitForFunction(() => location.hash.includes('select_car'))
+    expect(await frame.evaluate(() => decodeURIComponent(location.hash))).toContain(orderId)
     await emulator.close()
   })
 })

@@ -220,9 +220,15 @@ function unwrapList(value: unknown): StoredOrder[] {
   return []
 }
 
+/** A member of the stored order, or of the order record it was stored from. */
+function orderField(order: StoredOrder, name: string): unknown {
+  const record = typeof order.record === 'object' && order.record !== null ? order.record as Record<string, unknown> : {}
+  return order[name] ?? record[name]
+}
+
 function orderSummary(order: StoredOrder): string {
-  const parts = [order.id, order.jobType, order.orderStatus, order.incidentAddrAddress ?? order.customerName]
-  return parts.filter(part => part !== undefined && part !== null && part !== '').map(String).join(' · ')
+  const parts = ['jobType', 'status', 'incidentAddrAddress', 'customerName'].map(name => orderField(order, name))
+  return [order.id, ...parts].filter(part => part !== undefined && part !== null && part !== '').map(String).join(' · ')
 }
 
 async function showOrderDetail(orderId: string, extra?: Record<string, unknown>): Promise<void> {
@@ -473,7 +479,8 @@ function callApp(entry: string, ...args: unknown[]): void {
 
 function dispatchOrder(order: StoredOrder): void {
   const token = frameWindow()?.__DEVHOST_CONFIG__?.token ?? ''
-  callApp('toDispatch', token, readSettings().identity, String(order.id), scalarText(order.rescueLnt), scalarText(order.rescueLat), scalarText(order.jobType))
+  const field = (name: string) => scalarText(orderField(order, name))
+  callApp('toDispatch', token, readSettings().identity, String(order.id), field('rescueLnt'), field('rescueLat'), field('jobType'))
 }
 
 async function refreshOrders(): Promise<void> {
