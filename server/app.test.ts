@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { call, testApp, testToken } from './testkit'
@@ -55,5 +58,24 @@ describe('refusals', () => {
     const response = await app.inject({ method: 'POST', url: '/client/v1/partner', payload: JSON.stringify({ name: 'x'.repeat(2 * 1024 * 1024) }), headers: { 'authorization': `Bearer ${testToken}`, 'content-type': 'application/json' } })
     expect(response.statusCode).toBe(413)
     expect(response.json()).toEqual({ status: 400, msg: '请求内容过大' })
+  })
+})
+
+describe('the database file', () => {
+  it('keeps what was stored across a restart and seeds only once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rescue-db-'))
+    const dbFile = join(dir, 'rescue.db')
+    try {
+      const first = await testApp({ dbFile })
+      const posted = await call(first, 'POST', '/order/v1/order/unified_order', { jobType: '01', orderStatus: 'DRAFT' })
+      await first.close()
+      const second = await testApp({ dbFile })
+      expect((await call(second, 'GET', `/order/v1/order/info/${posted.body.content[0].id}`)).body.status).toBe(200)
+      expect((await call(second, 'GET', '/control/v1/job/type')).body.content).toHaveLength(21)
+      await second.close()
+    }
+    finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
