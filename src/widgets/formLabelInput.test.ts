@@ -1,0 +1,128 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { detectPlatform, usePlatform } from '../shell/platform'
+import formLabelInput from './formLabelInput.vue'
+import { labelText, textWidth } from './labelText'
+
+const win = window as unknown as Record<string, any>
+
+function fakeHost() {
+  const calls: [string, unknown][] = []
+  win.helper = new Proxy({}, {
+    get: (_target, name: string) => (argument?: unknown) => {
+      if (name !== 'logUtil')
+        calls.push([name, argument])
+    },
+  })
+  usePlatform(detectPlatform('Mozilla/5.0 (Linux; Android 13)', 'Linux armv8l'))
+  return calls
+}
+
+let hostCalls: [string, unknown][]
+beforeEach(() => {
+  hostCalls = fakeHost()
+})
+afterEach(() => {
+  delete win.helper
+})
+
+const picker = { url_name: 'list', left_route: 'trailer_process1', center_text: '选择车型', param: { a: 1 }, url: '/helper/vehiclecat', urltype: 'client' }
+
+describe('label text', () => {
+  it('shows each "&nbsp;" as a non-breaking space and nothing else as markup', () => {
+    expect(labelText('车&nbsp;&nbsp;型')).toBe('车\u00A0\u00A0型')
+    expect(labelText('<b>x</b>')).toBe('<b>x</b>')
+  })
+
+  it.each([['abc', 3], ['车型', 4], ['a车', 3], ['', 0], [null, 0], [12, 2]])('measures %j as %i', (text, width) => {
+    expect(textWidth(text)).toBe(width)
+  })
+})
+
+describe('formLabelInput', () => {
+  it('shows its label as text and reports it unchanged', async () => {
+    const wrapper = mount(formLabelInput, { props: { label: '车&nbsp;&nbsp;型', name: 'vehicleCategory', value: '', required: true } })
+    expect(wrapper.find('label').text()).toBe('*车\u00A0\u00A0型')
+    expect(wrapper.find('label').html()).not.toContain('&amp;nbsp;')
+    const input = wrapper.find('input')
+    input.element.value = '小型车'
+    await input.trigger('keyup')
+    expect(wrapper.emitted('updata')).toEqual([['vehicleCategory', '车&nbsp;&nbsp;型', '小型车', '小型车']])
+  })
+
+  it.each([
+    ['一'.repeat(19), 'textarea'],
+    ['一'.repeat(18), 'input'],
+    ['a'.repeat(37), 'textarea'],
+    ['a'.repeat(36), 'input'],
+  ])('made with a value of width %#, starts as a %s', (value, element) => {
+    const wrapper = mount(formLabelInput, { props: { name: 'remark', value } })
+    expect(wrapper.find(element).exists()).toBe(true)
+  })
+
+  it('follows isTextArea, and stays a text box when the value is wider than 34', async () => {
+    const wrapper = mount(formLabelInput, { props: { name: 'remark', value: 'short' } })
+    await wrapper.setProps({ isTextArea: true })
+    expect(wrapper.find('textarea').exists()).toBe(true)
+    await wrapper.setProps({ isTextArea: false })
+    expect(wrapper.find('input').exists()).toBe(true)
+    await wrapper.setProps({ value: '一'.repeat(18) })
+    await wrapper.setProps({ isTextArea: true })
+    await wrapper.setProps({ isTextArea: false })
+    expect(wrapper.find('textarea').exists()).toBe(true)
+  })
+
+  it('in pick mode shows the placeholder and raises the picker event when tapped, also disabled', async () => {
+    const wrapper = mount(formLabelInput, { props: { ...picker, name: 'vehicleCategory', label: '车型', value: '', placeholder: '选择车型(选填)', isPick: true, disabled: true } })
+    const area = wrapper.find('[data-part="pick"]')
+    expect(area.text()).toBe('选择车型(选填)')
+    await area.trigger('click')
+    expect(wrapper.emitted('pick')).toEqual([['list', 'trailer_process1', '选择车型', { a: 1 }, '/helper/vehiclecat', 'client', 'vehicleCategory']])
+  })
+
+  it('raises "pick" with the field\'s own four parts when its text field is tapped', async () => {
+    const wrapper = mount(formLabelInput, { props: { ...picker, name: 'callPersonName', label: '委派人', value: '张三' } })
+    const input = wrapper.find('input')
+    expect(input.attributes('title')).toBe('张三')
+    await input.trigger('click')
+    expect(wrapper.emitted('pick')).toEqual([['callPersonName', '委派人', '张三', '张三']])
+  })
+
+  it('takes composed input when the composition ends', async () => {
+    const wrapper = mount(formLabelInput, { props: { name: 'callPersonName', label: '委派人', value: '' } })
+    const input = wrapper.find('input')
+    await input.trigger('compositionstart')
+    input.element.value = 'zhang'
+    await input.trigger('keyup')
+    input.element.value = '张'
+    await input.trigger('compositionend')
+    expect(wrapper.emitted('updata')).toEqual([['callPersonName', '委派人', '张', '张']])
+  })
+
+  it('reports outside changes of its value with a toast when isChange is set', async () => {
+    const wrapper = mount(formLabelInput, { props: { name: 'quota', label: '报价', value: '', isChange: true } })
+    await wrapper.setProps({ value: '120' })
+    expect(wrapper.emitted('updata')).toEqual([['quota', '报价', '120', '120']])
+    expect(hostCalls).toEqual([['showToast', '120']])
+    const quiet = mount(formLabelInput, { props: { name: 'quota', value: '' } })
+    await quiet.setProps({ value: '5' })
+    expect(quiet.emitted('updata')).toBeUndefined()
+  })
+
+  it('raises "trigger" from its icon, or asks the host for a plate photo with isImg', async () => {
+    const wrapper = mount(formLabelInput, { props: { ...picker, name: 'customerId', showpic: true, src: 'arrow.png' } })
+    await wrapper.find('[data-part="icon"]').trigger('click')
+    expect(wrapper.emitted('trigger')).toEqual([['list', 'trailer_process1', '选择车型', { a: 1 }, '/helper/vehiclecat', 'client', 'customerId']])
+    const photo = mount(formLabelInput, { props: { name: 'vehiclePlateNo', showpic: true, isImg: true } })
+    await photo.find('[data-part="icon"]').trigger('click')
+    expect(photo.emitted('trigger')).toBeUndefined()
+    expect(hostCalls).toEqual([['openPic', '{"num":1,"desc":"车牌号"}']])
+  })
+
+  it('shows unit and tip only when given', () => {
+    const wrapper = mount(formLabelInput, { props: { name: 'price', value: '', unit: '元', tip: '请输入正确的价格' } })
+    expect(wrapper.text()).toContain('元')
+    expect(wrapper.text()).toContain('请输入正确的价格')
+    expect(mount(formLabelInput, { props: { name: 'price', value: '' } }).find('.form-label-input__tip').exists()).toBe(false)
+  })
+})
