@@ -76,6 +76,14 @@ function tokenMatches(header: string | undefined, token: string): boolean {
   return given.length === expected.length && timingSafeEqual(given, expected)
 }
 
+/** Bodies are kept for inspection, but not without bound: a large one is recorded by its size. */
+function recordedBody(body: unknown): unknown {
+  if (body === undefined || body === null)
+    return null
+  const size = Buffer.isBuffer(body) ? body.length : JSON.stringify(body).length
+  return size > 16 * 1024 ? `[${size} bytes]` : body
+}
+
 function isOpenRoute(request: FastifyRequest): boolean {
   return (request.routeOptions.config as { open?: boolean } | undefined)?.open === true
 }
@@ -150,7 +158,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
         }
         catch {}
       }
-      app.calls.push({ time: now(), method: request.method, path: request.url, body: request.body ?? null, status: reply.statusCode, replyStatus })
+      app.calls.push({ time: now(), method: request.method, path: request.url, body: recordedBody(request.body), status: reply.statusCode, replyStatus })
       if (app.calls.length > callLimit)
         app.calls.splice(0, app.calls.length - callLimit)
     }
