@@ -36,9 +36,9 @@ describe('reading a pasted dispatch message', () => {
     expect(parsed.remarks).toEqual(remarks)
   })
 
-  it('takes a scheduled time as the local moment it names', () => {
+  it('takes a scheduled time as the Beijing moment it names', () => {
     const parsed = parseDispatchMessage('预约时间：2026-12-24 09:30 救援地址：北京西站南广场 拖车', context)!
-    expect(parsed.order.orderScheduleTime).toBe(new Date(2026, 11, 24, 9, 30).getTime())
+    expect(parsed.order.orderScheduleTime).toBe(Date.parse('2026-12-24T09:30:00+08:00'))
   })
 
   it('leaves out what the message does not say and finds nothing in chatter', () => {

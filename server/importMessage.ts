@@ -124,7 +124,8 @@ function scheduleTimeOf(text: string): number | undefined {
   const m = DateTime.exec(text)
   if (!m)
     return undefined
-  const time = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5] ?? 0)).getTime()
+  // Dispatch messages give Beijing time (UTC+8), whatever the server's own zone.
+  const time = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]) - 8, Number(m[5] ?? 0))
   return Number.isFinite(time) ? time : undefined
 }
 

@@ -34,7 +34,7 @@ function relay(record: Record<string, unknown>): Promise<{ error: unknown, reply
   const eventId = `E${++seq}`
   return new Promise((resolve) => {
     client.once(`${client.id}:${eventId}`, (error: unknown, text: string) => resolve({ error, reply: JSON.parse(text) }))
-    client.emit(client.id!, { ...record, _event: eventId, opt: identity, time: 0 })
+    client.emit(client.id!, { opt: identity, ...record, _event: eventId, time: 0 })
   })
 }
 
@@ -56,6 +56,11 @@ describe('the desktop relay', () => {
     [{ type: 'get', urlType: 'control', url: '/../../dev/calls' }, 400],
   ])('refuses %j with an envelope', async (record, status) => {
     expect((await relay(record)).reply.status).toBe(status)
+  })
+
+  it('answers a record without an identity as the gateway answers a missing token', async () => {
+    const { reply } = await relay({ type: 'get', urlType: 'control', url: '/job/type', opt: null })
+    expect(reply.error).toBe('invalid_token')
   })
 
   it('records who the request was performed for', async () => {
