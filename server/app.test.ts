@@ -43,6 +43,46 @@ describe('the gateway', () => {
   })
 })
 
+describe('the endpoint table', () => {
+  it.each([
+    ['POST', '/order/v1/order/unified_order'],
+    ['POST', '/client/v1/order/unified_order'],
+    ['PUT', '/order/v1/order'],
+    ['PUT', '/order/v1/order/cancel_order'],
+    ['GET', '/order/v1/order/info/x'],
+    ['PUT', '/order/v1/order/check/x'],
+    ['POST', '/order/v1/import/order'],
+    ['GET', '/control/v1/job/type'],
+    ['POST', '/control/v1/sys/param/org'],
+    ['POST', '/client/v1/sys/param/org'],
+    ['POST', '/control/v1/sys/param'],
+    ['PUT', '/control/v1/sys/param'],
+    ['POST', '/control/v1/quota/quota/getquotabymessage'],
+    ['POST', '/control/v1/quota/quota/list/querypartnerquotation'],
+    ['POST', '/client/v1/helper/partner'],
+    ['GET', '/client/v1/helper/vehiclecat'],
+    ['GET', '/client/v1/helper/brand'],
+    ['GET', '/client/v1/helper/vehiclemodel'],
+    ['GET', '/client/v1/helper/towtruckcat'],
+    ['POST', '/client/v1/helper/emp'],
+    ['POST', '/client/v1/partner'],
+    ['POST', '/client/v1/partner/x/contact'],
+    ['GET', '/client/v1/partner/x'],
+    ['POST', '/control/v1/towtruckmatching/list/taskmatching'],
+    ['POST', '/order/v1/dispatch/dispatch_car'],
+    ['POST', '/order/v1/share/order'],
+    ['GET', '/client/v1/insurance/product'],
+    ['POST', '/control/v1/oss/sts/sign'],
+    ['POST', '/order/v1/comment/app'],
+    ['POST', '/order/v1/accounting/monthly_settlement'],
+  ] as const)('%s %s is served, and also under the common base', async (method, url) => {
+    for (const path of [url, url.replace(/^\/\w+\/v1/, '/v1')]) {
+      const response = await app.inject({ method, url: path, headers: { authorization: `Bearer ${testToken}` } })
+      expect(response.json().msg).not.toBe('接口不存在')
+    }
+  })
+})
+
 describe('refusals', () => {
   it.each([
     ['malformed JSON', '{"name":', '请求内容不是有效的JSON'],
