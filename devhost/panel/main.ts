@@ -483,6 +483,19 @@ function dispatchOrder(order: StoredOrder): void {
   callApp('toDispatch', token, readSettings().identity, String(order.id), field('rescueLnt'), field('rescueLat'), field('jobType'))
 }
 
+/** A shortcut to a route that only the host opens, by its address. */
+function routeButton(caption: string, route: string): HTMLButtonElement {
+  const button = make('button', caption)
+  button.type = 'button'
+  button.title = `#${route}`
+  button.addEventListener('click', () => {
+    element<HTMLInputElement>('route').value = route
+    localStorage.setItem(RouteStorageKey, route)
+    openWebPart(route)
+  })
+  return button
+}
+
 async function refreshOrders(): Promise<void> {
   const list = element<HTMLUListElement>('orders')
   list.replaceChildren()
@@ -495,7 +508,8 @@ async function refreshOrders(): Promise<void> {
       const detail = make('button', 'detail')
       detail.type = 'button'
       detail.addEventListener('click', () => void showOrderDetail(String(order.id)))
-      item.append(make('span', orderSummary(order)), dispatch, detail)
+      const id = encodeURIComponent(String(order.id))
+      item.append(make('span', orderSummary(order)), dispatch, detail, routeButton('preview', `/preview/${id}`), routeButton('evaluate', `/order_survey/${id}/`))
       list.append(item)
     }
   }
@@ -535,6 +549,7 @@ function start(): void {
   element('go-page').addEventListener('click', () => callApp('goToPage', element<HTMLInputElement>('page-name').value.trim()))
   element('go-back').addEventListener('click', () => callApp('back'))
   element('refresh-orders').addEventListener('click', () => void refreshOrders())
+  element('refresh-orders').after(routeButton('monthly accounting', '/accounts_statistics'), routeButton('quick order form', '/'))
 
   openWebPart()
   void refreshOrders()
