@@ -85,9 +85,18 @@ async function load(browser: Browser, url: string): Promise<Sample> {
     const body = await response.body().catch(() => Buffer.alloc(0))
     bytes[kind === '.js' ? 'js' : 'css'] += gzipSync(body).length
   })
+  // The moment the field enters the page, taken in the page itself, so that work the page does
+  // after it does not count.
+  // A script text, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
+  await page.addInitScript(`new MutationObserver((_records, observer) => {
+    if (document.querySelector(${JSON.stringify(ReadySelector)})) {
+      window.formReady = performance.now()
+      observer.disconnect()
+    }
+  }).observe(document, { childList: true, subtree: true })`)
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForSelector(ReadySelector, { timeout: 60_000 })
-  const readyMs = await page.evaluate(() => performance.now())
+  const readyMs = await page.evaluate(() => (window as unknown as { formReady: number }).formReady)
   await page.waitForLoadState('networkidle')
   await context.close()
   return { readyMs, ...bytes }

@@ -28,6 +28,15 @@ describe('getMap', () => {
     }
   })
 
+  it('loads the script the page names, once, when the service is first needed', () => {
+    document.head.innerHTML = '<meta name="map-service-script" content="./mapservice.js">'
+    getMap(() => {})
+    getMap(() => {})
+    const scripts = [...document.head.querySelectorAll('script')]
+    expect(scripts.map(script => script.getAttribute('src'))).toEqual(['./mapservice.js'])
+    document.head.innerHTML = ''
+  })
+
   it('answers at once when the service is already there', () => {
     registerMapService(createStandInService())
     const callback = vi.fn()

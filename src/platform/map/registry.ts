@@ -7,6 +7,8 @@ import type { MapService } from './types'
  */
 export const MAP_SERVICE_GLOBAL = 'rescueMapService'
 export const MAP_SERVICE_READY_EVENT = 'rescuemapserviceready'
+/** The entry page names the service's script in a meta element of this name. */
+export const MAP_SCRIPT_META = 'map-service-script'
 
 declare global {
   interface Window {
@@ -38,4 +40,20 @@ export function withMapService(use: (service: MapService) => void, target: Windo
     return
   }
   target.addEventListener(MAP_SERVICE_READY_EVENT, () => use(currentMapService(target)!), { once: true })
+  loadServiceScript(target)
+}
+
+const requested = new WeakSet<Window>()
+
+/** Loads the script the entry page names, once, when a screen first needs the service. */
+function loadServiceScript(target: Window): void {
+  const src = target.document?.querySelector<HTMLMetaElement>(`meta[name="${MAP_SCRIPT_META}"]`)?.content
+  if (!src || requested.has(target))
+    return
+  requested.add(target)
+  const script = target.document.createElement('script')
+  script.type = 'module'
+  script.async = true
+  script.src = src
+  target.document.head.append(script)
 }

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { MAP_SCRIPT_META } from './registry.js'
 
 /** Where the stand-in lands in the build's output, next to index.html. */
 export const STANDIN_FILE = 'mapservice.js'
@@ -13,8 +14,9 @@ const STANDIN_ENTRY = 'src/platform/map/standin/main.ts'
  *   by default, relative so that the output works under any path);
  * - `VITE_MAP_KEY`: the service's web key, passed to the script as `?key=`.
  *
- * The tag is `async`: the first screen does not wait for the map, and `getMap` /
- * `handleAddr` queue their callers until the script has registered.
+ * The page only names the script (a meta element); the registry loads it the first time a
+ * screen asks for the map service, so the home screen's first load never waits for it or
+ * fetches it. `getMap` / `handleAddr` queue their callers until the script has registered.
  */
 export function mapServiceScript(): Plugin {
   let src = ''
@@ -50,7 +52,7 @@ export function mapServiceScript(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', attrs: { type: 'module', async: true, src }, injectTo: 'head' }],
+      handler: () => [{ tag: 'meta', attrs: { name: MAP_SCRIPT_META, content: src }, injectTo: 'head' }],
     },
   }
 }
