@@ -174,6 +174,17 @@ describe('the emulator page', () => {
     await emulator.close()
   })
 
+  it('keeps the panel\'s settings when the app clears its own storage', async () => {
+    const emulator = await harness.openEmulator({ host: { flags: { dispatch: 0 } } })
+    const frame = await emulator.appFrame()
+    await frame.evaluate(() => localStorage.clear())
+    await emulator.page.waitForFunction(() => localStorage.getItem('devhost.settings') !== null)
+    await emulator.page.getByRole('button', { name: 'Reload' }).click()
+    const reloaded = await emulator.appFrame()
+    await reloaded.waitForFunction(() => window.dispatchStatus === 0)
+    await emulator.close()
+  })
+
   it('answers the app from the address picker after a search', async () => {
     const { emulator, frame } = await appFrameOf()
     await frame.waitForFunction(() => typeof window.interactive === 'function')

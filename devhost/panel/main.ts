@@ -41,13 +41,25 @@ function readSettings(): HostSettings {
   }
 }
 
+let current = readSettings()
+let currentFlavour: Flavour = localStorage.getItem(FlavourStorageKey) === 'ios' ? 'ios' : 'android'
+
+function flavour(): Flavour {
+  return currentFlavour
+}
+
 function saveSettings(settings: HostSettings): void {
+  current = settings
   localStorage.setItem(SettingsStorageKey, JSON.stringify(settings))
 }
 
-function flavour(): Flavour {
-  return localStorage.getItem(FlavourStorageKey) === 'ios' ? 'ios' : 'android'
-}
+// The app in the frame shares this origin's storage, and its own store may clear all of it.
+window.addEventListener('storage', (event) => {
+  if (event.key === null || (event.key === SettingsStorageKey && event.newValue === null))
+    saveSettings(current)
+  if (event.key === null || (event.key === FlavourStorageKey && event.newValue === null))
+    localStorage.setItem(FlavourStorageKey, currentFlavour)
+})
 
 function fillFlagOptions(select: HTMLSelectElement): void {
   const max = Number(select.dataset.max)
@@ -440,7 +452,7 @@ element('hang-up').addEventListener('click', () => {
 })
 
 const panel: HostUi = {
-  settings: readSettings,
+  settings: () => current,
   notify: (event: HostEvent) => {
     switch (event.kind) {
       case 'call':
@@ -480,7 +492,7 @@ function callApp(entry: string, ...args: unknown[]): void {
 function dispatchOrder(order: StoredOrder): void {
   const token = frameWindow()?.__DEVHOST_CONFIG__?.token ?? ''
   const field = (name: string) => scalarText(orderField(order, name))
-  callApp('toDispatch', token, readSettings().identity, String(order.id), field('rescueLnt'), field('rescueLat'), field('jobType'))
+  callApp('toDispatch', token, current.identity, String(order.id), field('rescueLnt'), field('rescueLat'), field('jobType'))
 }
 
 /** A shortcut to a route that only the host opens, by its address. */
@@ -520,11 +532,12 @@ async function refreshOrders(): Promise<void> {
 
 function start(): void {
   document.querySelectorAll<HTMLSelectElement>('.flags select').forEach(fillFlagOptions)
-  showSettings(readSettings())
+  showSettings(current)
   const flavourSelect = element<HTMLSelectElement>('flavour')
   flavourSelect.value = flavour()
   flavourSelect.addEventListener('change', () => {
-    localStorage.setItem(FlavourStorageKey, flavourSelect.value)
+    currentFlavour = flavourSelect.value === 'ios' ? 'ios' : 'android'
+    localStorage.setItem(FlavourStorageKey, currentFlavour)
     openWebPart()
   })
   document.querySelectorAll('.panel fieldset input, .panel fieldset select').forEach((input) => {
