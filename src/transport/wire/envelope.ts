@@ -1,4 +1,5 @@
-import Type, { type Static } from 'typebox'
+import type { Static } from 'typebox'
+import Type from 'typebox'
 
 /** Service keys of the environment table; a request names its service by one of them. */
 export const ServiceKeys = ['client', 'order', 'finance', 'control', 'quotation', 'message'] as const

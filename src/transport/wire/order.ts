@@ -1,4 +1,5 @@
-import Type, { type Static } from 'typebox'
+import type { Static } from 'typebox'
+import Type from 'typebox'
 
 /** A number that travels as "" until a screen sets it. */
 const NumberOrUnset = Type.Union([Type.Number(), Type.Literal('')])
