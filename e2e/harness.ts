@@ -263,6 +263,12 @@ async function openEmulator(harness: { url: string, browser: Browser }, options:
       await page.waitForFunction(() => {
         const frame = document.getElementById('web-part') as HTMLIFrameElement | null
         return !frame?.hidden && Boolean((frame?.contentWindow as Window | null)?.__host)
+      }, undefined, { timeout: 15_000 }).catch(async (error: unknown) => {
+        const state = await page.evaluate(() => {
+          const frame = document.getElementById('web-part') as HTMLIFrameElement | null
+          return { hidden: frame?.hidden, src: frame?.src, location: frame?.contentWindow?.location.href, host: Boolean(frame?.contentWindow?.__host) }
+        }).catch(() => undefined)
+        throw new Error(`the phone shows no app: ${String(error)}; frame ${JSON.stringify(state)}`)
       })
       const frame = await (await page.$('#web-part'))?.contentFrame()
       if (!frame)
