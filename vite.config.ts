@@ -25,6 +25,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          // Vant's components import their CSS; inlining lets Vite handle those imports.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

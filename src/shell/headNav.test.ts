@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { requestJson } from '../model/orderRecord'
 import { selectEnvironment, useEnvironment } from './environment'
@@ -9,9 +9,6 @@ import { trackNavigation } from './navigation'
 import { detectPlatform, usePlatform } from './platform'
 import { useRouters } from './router'
 import { routes } from './routes'
-
-// Node cannot load the kit's style sheets that the component resolver imports.
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 const AndroidUA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36'
 const win = window as unknown as Record<string, any>

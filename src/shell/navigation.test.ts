@@ -1,15 +1,12 @@
 import type { Router } from 'vue-router'
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, onActivated } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import App from './App.vue'
 import { goBack, goToPage, openRoute, replaceRoute, routePath, trackNavigation, useRouteParams, useScreenEntry } from './navigation'
 import { createNavigationRouter, useRouters } from './router'
 import { routes } from './routes'
-
-// Node cannot load the kit's style sheets that the component resolver imports.
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 type Event = [kind: string, screen: string, detail?: unknown]
 

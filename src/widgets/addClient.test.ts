@@ -5,10 +5,6 @@ import { openRoute } from '../shell/navigation'
 import addClient from './addClient.vue'
 import { fakeHost, mountApp, removeHost, screenRouter, settle } from './pickerTesting'
 
-// Vant's style sheets cannot be loaded outside a bundler.
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-
 let wrapper: VueWrapper | undefined
 
 beforeEach(() => {

@@ -1,14 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { requestJson } from '../model/orderRecord'
 import { session } from '../model/session'
 import { openRoute } from '../shell/navigation'
 import list from './list.vue'
 import { fakeHost, mountApp, removeHost, screenRouter, settle } from './pickerTesting'
-
-// Vant's style sheets cannot be loaded outside a bundler.
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/search/style/index', () => ({}))
 
 let wrapper: VueWrapper | undefined
 

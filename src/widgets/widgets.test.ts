@@ -15,10 +15,6 @@ import inputText from './inputText.vue'
 import phoneCall from './phoneCall.vue'
 import radio from './radio.vue'
 
-// Node cannot load the kit's style sheets that the component resolver imports.
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-
 const win = window as unknown as Record<string, any>
 
 function fakeHost() {

@@ -30,10 +30,11 @@ describe('getMap', () => {
 
   it('loads the script the page names, once, when the service is first needed', () => {
     document.head.innerHTML = '<meta name="map-service-script" content="./mapservice.js">'
+    const append = vi.spyOn(document.head, 'append').mockImplementation(() => {})
     getMap(() => {})
     getMap(() => {})
-    const scripts = [...document.head.querySelectorAll('script')]
-    expect(scripts.map(script => script.getAttribute('src'))).toEqual(['./mapservice.js'])
+    expect(append.mock.calls.map(([script]) => (script as HTMLScriptElement).getAttribute('src'))).toEqual(['./mapservice.js'])
+    append.mockRestore()
     document.head.innerHTML = ''
   })
 
