@@ -49,9 +49,12 @@ describe('the quick order form', () => {
     await app.page.fill('input[placeholder="请输入车主电话"]', '13900001111')
     await app.page.fill('input[placeholder="请输入车牌号/车架号"]', '京N8P888')
     await app.page.getByText('发布救援', { exact: true }).first().click()
-    await app.page.locator('.van-action-sheet__item', { hasText: '发布救援' }).click()
+    // A double tap while the first publish waits for its reply sends one order only.
+    await app.page.locator('.van-action-sheet__item', { hasText: '发布救援' }).dblclick()
     const detail = await app.waitForCall('gotoDetail')
     const { orderId, jobId } = JSON.parse(String(detail.args[0]))
+    const posts = (await app.calls('getNetWork')).filter(call => String(call.args[0]).includes('/order/unified_order'))
+    expect(posts).toHaveLength(1)
     expect(jobId).toBeNull()
     const stored = await harness.devOrder(orderId) as { order: Record<string, any> }
     expect(stored.order).toMatchObject({
@@ -98,6 +101,38 @@ describe('the quick order form', () => {
     await app.callPage('goToHome')
     await app.page.waitForSelector(RescueField)
     expect(await app.page.evaluate(() => sessionStorage.getItem('customerName'))).toBeNull()
+    await app.close()
+  })
+
+  it('fills the form from a pasted dispatch message and publishes it', async () => {
+    const app = await openForm('/trailer_process/01')
+    await app.page.getByText('短信导入', { exact: true }).click()
+    await app.page.fill('[data-field="importText"] textarea', '【安平产险】救援任务：案件号RC202612230001，车主张伟，电话13812345678，车牌京A12345，车型大众帕萨特，故障地点：北京市朝阳区建国路88号SOHO现代城地下车库，目的地：北京市朝阳区东四环中路博瑞4S店，服务类型：拖车，请尽快联系客户。')
+    await app.page.getByText('确 定', { exact: true }).click()
+    await app.page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-field="customer"] input')?.value === '安平产险')
+    expect(await app.page.inputValue('input[placeholder="请输入案件号"]')).toBe('RC202612230001')
+    expect(await app.page.inputValue('input[placeholder="请输入车牌号/车架号"]')).toBe('京A12345')
+    expect(await app.page.inputValue('[data-field="destination"] input')).toBe('北京市朝阳区东四环中路博瑞4S店')
+    expect(await app.page.isChecked('.van-checkbox[role="checkbox"] >> nth=0')).toBe(true)
+
+    await app.page.getByText('发布救援', { exact: true }).first().click()
+    await app.page.locator('.van-action-sheet__item', { hasText: '发布救援' }).click()
+    const detail = await app.waitForCall('gotoDetail')
+    const stored = await harness.devOrder(JSON.parse(String(detail.args[0])).orderId) as { order: Record<string, any> }
+    expect(stored.order).toMatchObject({ customerCaseNo: 'RC202612230001', incidentAddrAddress: '北京市朝阳区建国路88号SOHO现代城地下车库' })
+    await app.close()
+  })
+
+  it('publishes a new-car transport order with its vehicle count', async () => {
+    const app = await openForm('/transport_date')
+    await pickCustomer(app, '京通租车')
+    await pickAddress(app, 'rescue', '北京站')
+    await app.page.fill('input[placeholder="车辆数（必填）"]', '3')
+    await app.page.getByText('发布救援', { exact: true }).first().click()
+    await app.page.locator('.van-action-sheet__item', { hasText: '发布救援' }).click()
+    const detail = await app.waitForCall('gotoDetail')
+    const stored = await harness.devOrder(JSON.parse(String(detail.args[0])).orderId) as { order: Record<string, any> }
+    expect(stored.order).toMatchObject({ jobType: '03', qtyOfVehicles: 3 })
     await app.close()
   })
 })

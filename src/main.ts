@@ -36,5 +36,6 @@ catch (error) {
   hostLog(`getRequestInfo: ${String(error)}`)
 }
 
-installScreenGlobals()
 app.mount('#app')
+// Screens load on first entry, so the first one runs after these are in place.
+installScreenGlobals()
