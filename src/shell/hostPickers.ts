@@ -1,4 +1,5 @@
 import { hostLog, installEntryPoint, interactive } from './host'
+import { parseObject } from './parseObject'
 
 /** The address record the host's address picker answers with (`privince` is the host's spelling). */
 export interface HostAddress {
@@ -19,18 +20,6 @@ export interface HostPosition {
 
 /** The last address the host delivered, kept for the screens as `addClientInfo`. */
 export const hostAddressState: { addClientInfo?: HostAddress } = {}
-
-function parseObject(text: unknown): Record<string, unknown> | undefined {
-  if (typeof text !== 'string')
-    return undefined
-  try {
-    const value: unknown = JSON.parse(text)
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : undefined
-  }
-  catch {
-    return undefined
-  }
-}
 
 function coordinate(value: unknown): number | undefined {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value

@@ -1,4 +1,5 @@
 import { hostLog } from './host'
+import { parseObject } from './parseObject'
 import { settings } from './settings'
 
 /** The identity record the host delivers; its known fields are UUID texts. */
@@ -42,18 +43,6 @@ const FlagFields = [
   ['providerVendorStatus', 'providerVendor'],
 ] as const
 
-function parseRecord(text: unknown): Record<string, unknown> | undefined {
-  if (typeof text !== 'string')
-    return undefined
-  try {
-    const value: unknown = JSON.parse(text)
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : undefined
-  }
-  catch {
-    return undefined
-  }
-}
-
 function flagValue(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value))
     return value
@@ -68,8 +57,8 @@ function flagValue(value: unknown): number | undefined {
  */
 export function returnRequestInfo(token: unknown, identityText: unknown, statusText: unknown): void {
   state.token = token === null || token === undefined ? undefined : String(token)
-  const identity = parseRecord(identityText)
-  const status = parseRecord(statusText)
+  const identity = parseObject(identityText)
+  const status = parseObject(statusText)
   if (!identity || !status) {
     hostLog(`returnRequestInfo: unreadable ${identity ? 'status' : 'identity'} text`)
     return

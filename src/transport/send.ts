@@ -3,6 +3,7 @@ import { session } from '../model/session'
 import { config } from '../shell/environment'
 import { hostLog, hostToast, installEntryPoint, interactive } from '../shell/host'
 import { currentIdentity } from '../shell/identity'
+import { parseObject } from '../shell/parseObject'
 import { platform } from '../shell/platform'
 
 export type SendCallback = (error: null, reply: Envelope) => void
@@ -34,18 +35,8 @@ export function isAccepted(reply: Envelope): boolean {
   return reply.status === 200 || reply.status === '200' || reply.status === 900 || reply.status === '900'
 }
 
-function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function parseEnvelope(text: string): Envelope | undefined {
-  try {
-    const value: unknown = JSON.parse(text)
-    return isEnvelope(value) ? value : undefined
-  }
-  catch {
-    return undefined
-  }
+  return parseObject(text) as Envelope | undefined
 }
 
 function cached(request: RequestRecord, key: string): Envelope | undefined {

@@ -3,6 +3,7 @@ import type { FaultCar, OrderRecord, RescueTypeRecord } from '../../transport/wi
 import { isPhone, isPrice } from '../../model/formRules'
 import { isQuickRepair, isTransport, JobTypeNames } from '../../model/jobTypes'
 import { quickOrderRecord, RescueTypeText } from '../../model/orderRecord'
+import { parseObject } from '../../shell/parseObject'
 
 /** Members the form binds to its inputs hold texts, never null. */
 type BoundText = 'callPersonName' | 'callPersonContact' | 'customerCaseNo' | 'incidentAddrAddress' | 'destinationAddrAddress' | 'remark'
@@ -122,19 +123,10 @@ export function permittedActions(flags: PermissionFlags): { actions: SheetAction
 /** The settle-method options of an organisation parameter reply: its `default` list, else its `values`. */
 export function settleOptions(content: unknown): SettleOption[] {
   const value = (content as { orgParam?: { value?: unknown } } | undefined)?.orgParam?.value
-  const parsed = typeof value === 'string' ? safeJson(value) : value
+  const parsed = typeof value === 'string' ? parseObject(value) : value
   const { default: preferred, values } = (parsed ?? {}) as { default?: SettleOption[], values?: SettleOption[] }
   const list = Array.isArray(preferred) && preferred.length > 0 ? preferred : values
   return Array.isArray(list) ? list : []
-}
-
-function safeJson(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  }
-  catch {
-    return undefined
-  }
 }
 
 /** The service-type field shows a quick-repair code by its name; other values stay as they are. */
