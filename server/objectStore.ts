@@ -8,7 +8,7 @@ import { ok, refuse, sendEnvelope } from './http'
 export const objectStorePath = '/oss'
 /** The back end's upload callback, reached only by the stand-in itself. */
 export const callbackPath = '/oss/callback'
-const callbackSignatureHeader = 'x-oss-callback-signature'
+const callbackSignatureHeader = 'x-store-callback-signature'
 const filenameVariable = /\$\{filename\}/
 
 export function sign(secret: string, text: string): string {
@@ -207,7 +207,7 @@ export async function objectStorePlugin(app: FastifyInstance, ctx: Context): Pro
       reply.header('access-control-allow-origin', '*')
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
       reply.header('access-control-allow-headers', '*')
-      reply.header('access-control-expose-headers', 'ETag, x-oss-request-id')
+      reply.header('access-control-expose-headers', 'ETag, x-request-id')
       return payload
     })
     scope.setErrorHandler((error: { code?: string, statusCode?: number }, request, reply) => {
@@ -228,7 +228,7 @@ export async function objectStorePlugin(app: FastifyInstance, ctx: Context): Pro
 
     scope.post('/', async (request, reply) => {
       const requestId = randomBytes(12).toString('hex').toUpperCase()
-      reply.header('x-oss-request-id', requestId)
+      reply.header('x-request-id', requestId)
       const contentType = request.headers['content-type'] ?? ''
       if (!contentType.startsWith('multipart/form-data') || !Buffer.isBuffer(request.body))
         throw new StoreError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.')
@@ -240,7 +240,7 @@ export async function objectStorePlugin(app: FastifyInstance, ctx: Context): Pro
         throw new StoreError(400, 'InvalidArgument', 'Either OSSAccessKeyId, policy or Signature is missing.')
       const [accessKeyId, policy, signature] = auth as string[]
       if (!sameText(accessKeyId, settings.ossAccessKeyId))
-        throw new StoreError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
+        throw new StoreError(403, 'InvalidAccessKeyId', 'The access key id is not known to this store.')
       if (!sameText(signature, sign(settings.ossAccessKeySecret, policy)))
         throw new StoreError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
       if (!form.file)
