@@ -7,6 +7,7 @@ import type { FormState, RecordSet, StepRecord } from '../model/formRules'
 import type { RequestRecord } from '../transport/wire/envelope'
 import type { OrderRecord } from '../transport/wire/order'
 import type { EnvironmentRecord } from './environment'
+import type { HostAddress } from './hostPickers'
 import type { IdentityRecord } from './identity'
 import type { localData } from './local'
 import { contain, isEmpty, isNumber, isPhone, isPrice, isVehicleId, isVehicleNumber, removeFromArr, respond, uuid } from '../model/formRules'
@@ -18,6 +19,7 @@ import { send } from '../transport/send'
 import { config } from './environment'
 import { randomString, touchEvents } from './helpers'
 import { installEntryPoint, interactive } from './host'
+import { hostAddressState } from './hostPickers'
 import { identityState, returnRequestInfo, takeDispatchIdentity } from './identity'
 import { local } from './local'
 import { goBack, goToHome, goToPage, openRoute } from './navigation'
@@ -64,6 +66,7 @@ declare global {
     goToPage: (name: string) => void
     back: () => void
     getPicUrl: (text: string) => void
+    addClientInfo?: HostAddress
   }
 }
 
@@ -76,6 +79,9 @@ export function installSharedModules(): void {
   Object.assign(window, { respond, isEmpty, contain, removeFromArr, isNumber, isPhone, isPrice, isVehicleId, isVehicleNumber, uuid })
   Object.assign(window, { local, send, matchJobType })
   installValue('request_json', () => requestJson)
+  installValue('addClientInfo', () => hostAddressState.addClientInfo, (value) => {
+    hostAddressState.addClientInfo = value
+  })
 }
 
 /** Platform values, the history router and `returnRequestInfo` (step 5). */

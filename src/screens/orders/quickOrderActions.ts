@@ -36,8 +36,8 @@ export function initialPriceParam() {
 }
 export type PriceParam = ReturnType<typeof initialPriceParam>
 
-/** Customer and vehicle fields from the pickers' session keys; runs on every showing. */
-export function refreshFromSession(state: QuickOrderState): void {
+/** Customer and vehicle-model fields from the pickers' session keys. */
+export function refreshCustomerAndVehicle(state: QuickOrderState): void {
   const customerName = session.read('customerName')
   if (customerName !== undefined)
     state.customerName = customerName
@@ -49,6 +49,11 @@ export function refreshFromSession(state: QuickOrderState): void {
   state.vehicleName = session.read('vehicleName') ?? ''
   state.res.faultCar.vehicleName = state.vehicleName
   state.res.faultCar.vehicleModelCode = session.read('vehicleModelCode') ?? ''
+}
+
+/** Everything the pickers left in the session, read each time the form is shown. */
+export function refreshFromSession(state: QuickOrderState): void {
+  refreshCustomerAndVehicle(state)
   state.res.faultCar.vehicleCategory = session.read('vehicleCategoryCode') ?? '0108'
   state.vehicleCategory = session.read('vehicleCategory') ?? ''
 }
@@ -150,15 +155,17 @@ export function clearAddressParts(state: QuickOrderState, which: 'rescue' | 'des
   }
 }
 
-function point(lng: unknown, lat: unknown): LngLat | undefined {
+/** A record's point; "" and 0 are the record's ways of saying it has none. */
+export function recordPoint(lng: unknown, lat: unknown): LngLat | undefined {
   const p = { lng: Number(lng), lat: Number(lat) }
-  return lng === '' || lat === '' || !Number.isFinite(p.lng) || !Number.isFinite(p.lat) ? undefined : p
+  const unset = (value: unknown) => value === '' || value === 0 || value === null || value === undefined
+  return unset(lng) || unset(lat) || !Number.isFinite(p.lng) || !Number.isFinite(p.lat) ? undefined : p
 }
 
 /** Plans the driving route between the two points in the form's invisible map. */
 export function computeTowingDistance(state: QuickOrderState, priceParam: PriceParam): void {
-  const from = point(state.res.rescueLnt, state.res.rescueLat)
-  const to = point(state.res.destinationLnt, state.res.destinationLat)
+  const from = recordPoint(state.res.rescueLnt, state.res.rescueLat)
+  const to = recordPoint(state.res.destinationLnt, state.res.destinationLat)
   if (!from || !to)
     return
   getMap(map => withMapService((service) => {

@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { session } from '../../model/session'
+import { adoptCustomerDestination, adoptSessionJobType, recordPoint, refreshCustomerAndVehicle, refreshFromSession } from './quickOrderActions'
+import { initialState } from './simpleOrderRules'
+
+beforeEach(() => sessionStorage.clear())
+
+describe('reading the pickers\' session keys', () => {
+  it('keeps the customer when the session has none but empties the vehicle', () => {
+    const state = initialState(0)
+    Object.assign(state, { customerName: '安平产险', vehicleName: '卡罗拉' })
+    state.res.customerId = 'c1'
+    state.res.faultCar.vehicleCategory = '0102'
+    refreshFromSession(state)
+    expect(state).toMatchObject({ customerName: '安平产险', vehicleName: '', vehicleCategory: '', res: { customerId: 'c1' } })
+    expect(state.res.faultCar).toMatchObject({ vehicleName: '', vehicleModelCode: '', vehicleCategory: '0108' })
+  })
+
+  it('takes what the pickers wrote, and the category only on the full refresh', () => {
+    const state = initialState(0)
+    for (const [key, value] of Object.entries({ customerName: '京通租车', customerId: 'c5', settleMethod: 'SIGN', contactId: '', vehicleName: '帕萨特', vehicleModelCode: 'M1', vehicleCategoryCode: '0102', vehicleCategory: '中型车' }))
+      session.write(key, value)
+    refreshCustomerAndVehicle(state)
+    expect(state.res).toMatchObject({ customerId: 'c5', settleMethod: 'SIGN', contactId: '', faultCar: { vehicleName: '帕萨特', vehicleModelCode: 'M1', vehicleCategory: '0108' } })
+    refreshFromSession(state)
+    expect(state.res.faultCar.vehicleCategory).toBe('0102')
+    expect(state.vehicleCategory).toBe('中型车')
+  })
+
+  it('offers the customer\'s own address as the destination, without a point', () => {
+    const state = initialState(0)
+    adoptCustomerDestination(state)
+    expect(state.res.destinationAddrAddress).toBe('')
+    session.write('destinationAddrAddress', '北京市丰台区宛平城')
+    session.write('district', '丰台区')
+    adoptCustomerDestination(state)
+    expect(state.res).toMatchObject({ destinationAddrAddress: '北京市丰台区宛平城', destinationLnt: 0, destinationLat: 0, destinationAddrDistrict: '丰台区', destinationAddrCity: '' })
+  })
+
+  it('prefers the job type a picker chose, else records the route\'s', () => {
+    const state = initialState(0)
+    state.res.jobType = '0201'
+    adoptSessionJobType(state)
+    expect(session.raw('jobType')).toBe('0201')
+    session.write('jobType', '0203')
+    adoptSessionJobType(state)
+    expect(state).toMatchObject({ jobType: '换胎', res: { jobType: '0203' } })
+  })
+})
+
+describe('recordPoint', () => {
+  it.each([
+    [116.3, 39.9, { lng: 116.3, lat: 39.9 }],
+    ['116.3', '39.9', { lng: 116.3, lat: 39.9 }],
+    [0, 0, undefined],
+    ['', 39.9, undefined],
+    ['abc', 39.9, undefined],
+  ])('of (%j, %j) is %j', (lng, lat, expected) => {
+    expect(recordPoint(lng, lat)).toEqual(expected)
+  })
+})
