@@ -34,7 +34,7 @@ describe('label text', () => {
     expect(labelText('<b>x</b>')).toBe('<b>x</b>')
   })
 
-  it.each([['abc', 3], ['车型', 4], ['a车', 3], ['', 0], [null, 0], [12, 2]])('measures %j as %i', (text, width) => {
+  it.each([['abc', 3], ['车型', 4], ['a车', 3], ['', 0], [null, 0], [12, 2], ['\u0080\u0081', 3], ['𠮷a', 3]])('measures %j as %i', (text, width) => {
     expect(textWidth(text)).toBe(width)
   })
 })

@@ -11,7 +11,8 @@ export function labelText(label: unknown): string {
 export function textWidth(text: unknown): number {
   const value = text === null || text === undefined ? '' : String(text)
   let width = 0
-  for (let i = 0; i < value.length; i++)
-    width += value.charCodeAt(i) <= 128 ? 1 : 2
+  // by character, so that one outside the basic plane (two code units) still counts 2
+  for (const character of value)
+    width += character.codePointAt(0)! <= 128 ? 1 : 2
   return width
 }
