@@ -84,9 +84,15 @@ describe('the new-customer screen', () => {
     expect(JSON.parse(app.find('.stub').text().replace(/^list:/, ''))).toEqual({ ...expected, left_route: 'add_client', pick_name: pickName })
   })
 
-  it('creates the customer, then its contact, and from the option list ends on the quick order form', async () => {
+  it('creates the customer, then its contact, and from the option list ends on the quick order form, also after a picker', async () => {
     pickEverything()
     const { host, router, app } = await openForm({ orgin: 'list' })
+    // the customer type is picked in the option list, which comes back without parameters
+    await app.findAll('.form-label-input')[1].find('[data-part="pick"]').trigger('click')
+    await settle()
+    openRoute('add_client')
+    await settle()
+    expect(router.currentRoute.value.name).toBe('add_client')
     await fillTyped(app)
     await pickAddress(app)
     await button(app).trigger('click')
@@ -106,7 +112,11 @@ describe('the new-customer screen', () => {
 
   it('returns to the chooser after adding from it, and stays with the message on a refusal', async () => {
     pickEverything()
-    const { host, router, app } = await openForm()
+    // an earlier visit from the option list leaves nothing behind for a visit from the chooser
+    const { host, router, app } = await openForm({ orgin: 'list' })
+    await router.push('/trailer_process1/choose_client')
+    openRoute('add_client')
+    await settle()
     await fillTyped(app)
     await pickAddress(app)
     await button(app).trigger('click')

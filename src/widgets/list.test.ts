@@ -39,6 +39,16 @@ const categories = {
   pick_name: 'vehicleCategory',
 }
 
+const customers = {
+  type: 'post',
+  urlType: 'client',
+  url: '/helper/partner',
+  param: '{"isCustomer":true,"cooperationStatus":"UNDER_CONTRACT"}',
+  center_text: '选择客户',
+  left_route: 'history',
+  pick_name: 'customerName',
+}
+
 describe('the option list', () => {
   it('loads the list, narrows it by the search, writes the pick and returns without the list\'s parameters', async () => {
     const { host, router, app } = await openList(categories)
@@ -68,8 +78,31 @@ describe('the option list', () => {
     expect(router.currentRoute.value.name).toBe('list')
   })
 
+  it('fetches every customer list anew, answers a repeated category list from the cache, and blanks the right cell after a customer list', async () => {
+    const { host, router, app } = await openList(customers)
+    host.answer('/helper/partner', { status: 200, content: [{ name: '安平产险', partnerId: 'p1' }] })
+    await settle()
+    openRoute('list', categories)
+    await settle()
+    host.answer('/helper/vehiclecat', { status: 200, content: [{ code: '0108', name: '小型车' }] })
+    await settle()
+    expect(app.find('[data-cell="right"]').text()).toBe('')
+    await app.find('[data-cell="right"]').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.name).toBe('list')
+
+    for (const params of [customers, categories]) {
+      openRoute('trailer_process1')
+      await settle()
+      openRoute('list', params)
+      await settle()
+    }
+    expect(rowTexts(app)).toEqual(['小型车'])
+    expect(host.requests().map(request => request.url)).toEqual(['/helper/partner', '/helper/vehiclecat', '/helper/partner'])
+  })
+
   it('offers "添加客户" on the customer list, opening the new-customer screen from the list', async () => {
-    const { host, router, app } = await openList({ type: 'post', urlType: 'client', url: '/helper/partner', param: '{"isCustomer":true,"cooperationStatus":"UNDER_CONTRACT"}', center_text: '选择客户', left_route: 'history', pick_name: 'customerName' })
+    const { host, router, app } = await openList(customers)
     expect(host.requests().at(-1)).toMatchObject({ type: 'POST', url: '/helper/partner', param: { isCustomer: true, cooperationStatus: 'UNDER_CONTRACT' } })
     expect(app.find('[data-cell="right"]').text()).toBe('添加客户')
     await app.find('[data-cell="right"]').trigger('click')
