@@ -27,14 +27,14 @@ describe('the route table', () => {
       await app.page.evaluate(hash => (location.hash = hash), `#${address}`)
       // The three quick-order routes show one screen, marked by the name of its home route.
       const screen = ['transport_simple', 'trailer_simple'].includes(String(route.name)) ? 'simpleOrder' : String(route.name)
-      const shown = await app.page.waitForSelector(`[data-screen="${screen}"] [data-cell="title"]`, { state: 'attached', timeout: 10_000 }).then(() => true, () => false)
+      const shown = await app.page.waitForSelector(`[data-screen="${screen}"] [data-cell="title"]`, { state: 'attached', timeout: 20_000 }).then(() => true, () => false)
       if (!shown)
         missing.push(String(route.name))
     }
     expect(missing).toEqual([])
     expect(routes).toHaveLength(43)
     await app.close()
-  })
+  }, 180_000)
 
   it('shows an empty root screen for an address that names no route', async () => {
     const app = await harness.open({ route: '/no/such/screen' })

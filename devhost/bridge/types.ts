@@ -105,17 +105,7 @@ export interface AddressRecord {
 }
 
 /** A gazetteer entry. */
-export interface Place {
-  name: string
-  address: string
-  province: string
-  city: string
-  district: string
-  township: string
-  lng: number
-  lat: number
-  kind: string
-}
+export type { Place } from '../../src/platform/gazetteer'
 
 /** A file the photo picker or the recorder hands over, before it is stored. */
 export interface PickedFile {
