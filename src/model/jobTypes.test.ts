@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formTitle, isQuickRepair, isTowLike, isTransport, matchJobType, serviceTypes } from './jobTypes'
+import { formTitle, isQuickRepair, isServiceType, isTowLike, isTransport, matchJobType } from './jobTypes'
 import { orderTemplate, quickOrderRecord } from './orderRecord'
 
 describe('job types', () => {
@@ -21,7 +21,7 @@ describe('job types', () => {
 
   it('offers the quick-repair services without "02" itself and renames the transport entry', () => {
     const entries = [{ code: '01', name: '拖车' }, { code: '02', name: '快修' }, { code: '0203', name: '换胎' }]
-    expect(serviceTypes(entries)).toEqual([{ code: '0203', name: '换胎' }])
+    expect(entries.filter(entry => isServiceType(entry.code))).toEqual([{ code: '0203', name: '换胎' }])
     expect(formTitle('商品车运输')).toBe('新车托运')
     expect(formTitle('拖车')).toBe('拖车')
   })

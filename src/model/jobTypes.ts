@@ -61,7 +61,7 @@ export function fetchJobTypes(callback: (reply: Envelope<JobTypeEntry>) => void)
   send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, (_error, reply) => callback(reply))
 }
 
-/** Service types offered by the service-type picker: the quick-repair codes other than "02". */
-export function serviceTypes(entries: readonly JobTypeEntry[]): JobTypeEntry[] {
-  return entries.filter(entry => entry.code.includes('02') && entry.code !== '02')
+/** A service the service-type picker offers: a quick-repair code other than the family's own "02". */
+export function isServiceType(code: string): boolean {
+  return code.includes('02') && code !== '02'
 }

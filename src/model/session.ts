@@ -76,11 +76,6 @@ export function stepStoreKey(jobType: string, step: number): string {
   return `${jobType}${step}`
 }
 
-/** Region of the n-th entry of the customer history. */
-export function historyRegionKey(part: 'province' | 'city' | 'district', index: number): string {
-  return `${part}${index}`
-}
-
 /** A fixed key, a step-store key or a cache key. */
 export type AnyKey = SessionKey | (string & {})
 

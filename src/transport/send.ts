@@ -199,8 +199,3 @@ export function send(request: RequestRecord, callback: SendCallback): void {
   else
     sendThroughHost(request, callback)
 }
-
-/** `send` as a promise, for callers that prefer to await the envelope. */
-export function request(record: RequestRecord): Promise<Envelope> {
-  return new Promise(resolve => send(record, (_error, reply) => resolve(reply)))
-}

@@ -1,5 +1,6 @@
 import type { SessionKey, StoredValue } from '../model/session'
 import type { Envelope } from '../transport/wire/envelope'
+import { isServiceType } from '../model/jobTypes'
 
 /** One entry of a list reply, as the back end delivers it. */
 export type ListEntry = Record<string, unknown>
@@ -52,10 +53,7 @@ export function replyEntries(pickName: string | undefined, reply: Envelope): Lis
   switch (pickName) {
     case 'jobType':
       // Only the quick-repair services are chosen here; "02" is their family, not a service.
-      return records(reply.content).filter((entry) => {
-        const code = String(entry.code ?? '')
-        return code.includes('02') && code !== '02'
-      })
+      return records(reply.content).filter(entry => isServiceType(String(entry.code ?? '')))
     case 'fieldSituation':
       return records(firstAt(reply.content, ['orgParam', 'value', 'values']))
     case 'companyType':

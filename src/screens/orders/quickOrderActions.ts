@@ -1,4 +1,3 @@
-import type { JobTypeEntry } from '../../model/jobTypes'
 import type { LngLat } from '../../platform/map'
 import type { HostAddress } from '../../shell/hostPickers'
 /**
@@ -8,7 +7,7 @@ import type { HostAddress } from '../../shell/hostPickers'
 import type { Envelope } from '../../transport/wire/envelope'
 import type { ImportedOrder, Operation, QuickOrderState, SettleOption } from './simpleOrderRules'
 import { uuid } from '../../model/formRules'
-import { formTitle } from '../../model/jobTypes'
+import { fetchJobTypes, formTitle } from '../../model/jobTypes'
 import { postUnifiedOrder, storedOrderId } from '../../model/orderRecord'
 import { session } from '../../model/session'
 import { getMap, withMapService } from '../../platform/map'
@@ -94,7 +93,7 @@ export function fetchSettleOptions(done: (options: SettleOption[]) => void): voi
 
 /** The back end's name of the job type, as the one-page forms show it. */
 export function fetchJobTypeName(code: string, done: (name: string, code: string) => void): void {
-  send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, (_error, reply: Envelope<JobTypeEntry>) => {
+  fetchJobTypes((reply) => {
     if (reply.status !== 200)
       return
     const entry = reply.content?.find(item => item.code === code)
