@@ -1,30 +1,17 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { detectPlatform, usePlatform } from '../shell/platform'
+import { fakeAndroidHost } from './fakeAndroidHost'
 import formLabelInput from './formLabelInput.vue'
 import { labelText, textWidth } from './labelText'
 
-const win = window as unknown as Record<string, any>
-
-function fakeHost() {
-  const calls: [string, unknown][] = []
-  win.helper = new Proxy({}, {
-    get: (_target, name: string) => (argument?: unknown) => {
-      if (name !== 'logUtil')
-        calls.push([name, argument])
-    },
-  })
-  usePlatform(detectPlatform('Mozilla/5.0 (Linux; Android 13)', 'Linux armv8l'))
-  return calls
-}
-
 let hostCalls: [string, unknown][]
+let removeHost: () => void
 beforeEach(() => {
-  hostCalls = fakeHost()
+  const host = fakeAndroidHost()
+  hostCalls = host.calls
+  removeHost = host.remove
 })
-afterEach(() => {
-  delete win.helper
-})
+afterEach(() => removeHost())
 
 const picker = { url_name: 'list', left_route: 'trailer_process1', center_text: '选择车型', param: { a: 1 }, url: '/helper/vehiclecat', urltype: 'client' }
 

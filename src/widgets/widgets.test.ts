@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { selectEnvironment, useEnvironment } from '../shell/environment'
 import { trackNavigation } from '../shell/navigation'
-import { detectPlatform, usePlatform } from '../shell/platform'
 import { useRouters } from '../shell/router'
 import { routes } from '../shell/routes'
 import { fieldPhoto } from '../transport/photos'
 import btn from './btn.vue'
 import checkbox from './checkbox.vue'
+import { fakeAndroidHost } from './fakeAndroidHost'
 import inputImg from './inputImg.vue'
 import inputText from './inputText.vue'
 import phoneCall from './phoneCall.vue'
@@ -17,26 +17,15 @@ import radio from './radio.vue'
 
 const win = window as unknown as Record<string, any>
 
-function fakeHost() {
-  const calls: [string, unknown][] = []
-  win.helper = new Proxy({}, {
-    get: (_target, name: string) => (argument?: unknown) => {
-      if (name !== 'logUtil')
-        calls.push([name, argument])
-    },
-  })
-  usePlatform(detectPlatform('Mozilla/5.0 (Linux; Android 13)', 'Linux armv8l'))
-  return calls
-}
-
 let hostCalls: [string, unknown][]
+let removeHost: () => void
 beforeEach(() => {
   sessionStorage.clear()
-  hostCalls = fakeHost()
+  const host = fakeAndroidHost()
+  hostCalls = host.calls
+  removeHost = host.remove
 })
-afterEach(() => {
-  delete win.helper
-})
+afterEach(() => removeHost())
 
 describe('inputText', () => {
   it('starts from value, or from val when value is empty, and follows later changes of either', async () => {
