@@ -4,9 +4,10 @@ import { config } from './shell/environment'
 import { installDateFormat } from './shell/format'
 import { installConfig, installInteractive, installPlatformGlobals, installScreenGlobals, installSharedModules } from './shell/globals'
 import { hostLog, interactive } from './shell/host'
-import { useDevelopmentIdentity } from './shell/identity'
+import { adoptDevelopmentIdentity } from './shell/identity'
+import { setRouters } from './shell/navigation'
 import { platform } from './shell/platform'
-import { createHistoryRouter, createNavigationRouter, useRouters } from './shell/router'
+import { createHistoryRouter, createNavigationRouter } from './shell/router'
 import { connectRelay } from './transport/send'
 
 // Start-up, each step to its end before the next. The outside scripts (map service) load on their own.
@@ -19,13 +20,13 @@ if (platform().isWin)
 
 const router = createNavigationRouter()
 const historyRouter = createHistoryRouter()
-useRouters(router, historyRouter)
+setRouters(router, historyRouter)
 app.use(router)
 
 installPlatformGlobals(historyRouter)
 installConfig()
 if (platform().isWin)
-  useDevelopmentIdentity()
+  adoptDevelopmentIdentity()
 installInteractive()
 
 try {

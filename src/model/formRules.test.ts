@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { session } from '../shell/session'
 import { contain, isEmpty, isNumber, isPhone, isPrice, isVehicleId, removeFromArr, respond, uuid } from './formRules'
-import { session } from './session'
 
 const record = (name: string, valueZn: unknown) => ({ name, nameZn: name, value: valueZn, valueZn })
 

@@ -1,4 +1,4 @@
-import { session } from './session'
+import { session } from '../shell/session'
 
 /** One field of a form as stored and shown. */
 export interface StepRecord {

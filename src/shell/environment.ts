@@ -45,7 +45,7 @@ export function config(): EnvironmentRecord {
   return current
 }
 
-export function useEnvironment(record: EnvironmentRecord): void {
+export function setEnvironment(record: EnvironmentRecord): void {
   current = record
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { formatDate } from './format'
-import { randomString, touchEvents } from './helpers'
 import { localData } from './local'
+import { randomString } from './randomString'
+import { touchEvents } from './touchEvents'
 
 describe('formatDate', () => {
   const date = new Date(2026, 0, 5, 7, 3, 9, 45)

@@ -1,26 +1,6 @@
-import { session } from '../model/session'
+import type { HostCallName, HostCalls, OrderDetailRequest } from './hostContract'
 import { platform } from './platform'
-
-/** Host call names and the argument each takes. */
-export interface HostCalls {
-  getRequestInfo: boolean
-  getNetWork: string
-  logUtil: string
-  showToast: string
-  showWarnToast: string
-  dismissProgress: null
-  cancel: ''
-  gotoOrderDraft: null
-  gotoDetail: string
-  openPic: string
-  selectAddress: 1 | 2 | 3
-  getLocation: null
-  getLoginInfo: null
-  phoneCall: string
-  recordBegin: null
-  recordEnd: null
-}
-export type HostCallName = keyof HostCalls
+import { session } from './session'
 
 type AndroidHelper = Partial<Record<string, (argument?: unknown) => unknown>>
 interface IosHandlers { [name: string]: { postMessage: (argument: unknown) => void } | undefined }
@@ -106,4 +86,9 @@ export function installEntryPoint(name: string, handler: (...args: any[]) => voi
       }
     }
   }
+}
+
+/** Opens the host's order detail of a stored order. */
+export function openOrderDetail(orderId: string, jobId: string | null = null): void {
+  interactive('gotoDetail', JSON.stringify({ orderId, jobId } satisfies OrderDetailRequest))
 }

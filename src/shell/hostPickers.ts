@@ -1,22 +1,7 @@
+import type { AddressKindCode, HostAddress, HostPosition, PhotoRequest } from './hostContract'
 import { hostLog, installEntryPoint, interactive } from './host'
+import { HostEntryPoints } from './hostContract'
 import { parseObject } from './parseObject'
-
-/** The address record the host's address picker answers with (`privince` is the host's spelling). */
-export interface HostAddress {
-  address: string
-  longitude: number | string
-  latitude: number | string
-  privince: string
-  city: string
-  district: string
-  town: string
-}
-
-export interface HostPosition {
-  lng: number
-  lat: number
-  address?: string
-}
 
 /** The last address the host delivered, kept for the screens as `addClientInfo`. */
 export const hostAddressState: { addClientInfo?: HostAddress } = {}
@@ -29,12 +14,12 @@ function coordinate(value: unknown): number | undefined {
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 /**
- * Opens the host's address picker: 1 rescue place, 2 destination, 3 customer address.
- * The answer arrives through `getSelectAddress`, installed anew for this call.
+ * Opens the host's address picker for one `AddressKind`. The answer arrives through
+ * `getSelectAddress`, installed anew for this call.
  */
-export function pickAddress(kind: 1 | 2 | 3, onPicked: (address: HostAddress) => void): void {
+export function pickAddress(kind: AddressKindCode, onPicked: (address: HostAddress) => void): void {
   interactive('selectAddress', kind)
-  installEntryPoint('getSelectAddress', (_ignored: unknown, answer: unknown) => {
+  installEntryPoint(HostEntryPoints.selectedAddress, (_ignored: unknown, answer: unknown) => {
     const record = parseObject(answer)
     if (!record) {
       hostLog('getSelectAddress: unreadable address')
@@ -57,7 +42,7 @@ export function pickAddress(kind: 1 | 2 | 3, onPicked: (address: HostAddress) =>
 /** Asks the host for the device's position; an answer that is not a position is ignored. */
 export function requestPosition(onPosition: (position: HostPosition) => void): void {
   interactive('getLocation', null)
-  installEntryPoint('setLocation', (answer: unknown) => {
+  installEntryPoint(HostEntryPoints.position, (answer: unknown) => {
     const record = parseObject(answer)
     const lng = coordinate(record?.lng)
     const lat = coordinate(record?.lat)
@@ -65,4 +50,12 @@ export function requestPosition(onPosition: (position: HostPosition) => void): v
       return
     onPosition({ lng, lat, ...(record?.address === undefined ? {} : { address: text(record.address) }) })
   })
+}
+
+/**
+ * Asks the host to take one photo for the given label. The photos arrive through `getPicUrl`,
+ * which the caller installs.
+ */
+export function requestPhoto(desc: string): void {
+  interactive('openPic', JSON.stringify({ num: 1, desc } satisfies PhotoRequest))
 }

@@ -1,27 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { session } from '../model/session'
+import { session } from '../shell/session'
+import { fakeHost, removeHost } from '../testing'
 import { interactive } from './host'
 import { currentIdentity, returnRequestInfo } from './identity'
-import { detectPlatform, usePlatform } from './platform'
-
-const win = window as unknown as Record<string, any>
-
-function fakeAndroid() {
-  const calls: unknown[][] = []
-  win.helper = new Proxy({}, { get: (_target, name) => (...args: unknown[]) => calls.push([name, ...args]) })
-  usePlatform(detectPlatform('Mozilla/5.0 (Linux; Android 13)', 'Linux armv8l'))
-  return calls
-}
+import { detectPlatform, setPlatform } from './platform'
 
 afterEach(() => {
   vi.unstubAllGlobals()
-  delete win.helper
-  delete win.webkit
+  removeHost()
 })
 
 describe('returnRequestInfo', () => {
   beforeEach(() => {
-    fakeAndroid()
+    fakeHost()
     returnRequestInfo('t0', '{"id":"u0","orgId":"o0","tenantId":"n0"}', '{"dispatch":3,"share":1,"providerDriver":1,"providerVendor":0}')
   })
 
@@ -51,7 +42,7 @@ describe('interactive', () => {
   beforeEach(() => sessionStorage.clear())
 
   it('logs each Android call and passes no argument when it is empty', () => {
-    const calls = fakeAndroid()
+    const { calls } = fakeHost({ keepBridgeLog: true })
     interactive('showToast', '已保存')
     interactive('dismissProgress', null)
     interactive('cancel', '')
@@ -66,7 +57,7 @@ describe('interactive', () => {
   })
 
   it('drops "recordEnd" until a recording was begun', () => {
-    const calls = fakeAndroid()
+    const { calls } = fakeHost({ keepBridgeLog: true })
     interactive('recordEnd', null)
     expect(calls).toEqual([])
     interactive('recordBegin', null)
@@ -76,34 +67,26 @@ describe('interactive', () => {
   })
 
   it('shows the microphone toast when the Android host refuses to record, and an alert otherwise', () => {
-    const calls: unknown[][] = []
-    win.helper = {
-      logUtil: () => {},
-      showToast: (text: string) => calls.push(['showToast', text]),
-      recordBegin: () => { throw new Error('denied') },
-    }
-    usePlatform(detectPlatform('Mozilla/5.0 (Linux; Android 13)', 'Linux armv8l'))
+    const host = fakeHost({ methods: ['logUtil', 'showToast', 'recordBegin'], throws: ['recordBegin'] })
     const alert = vi.fn()
     vi.stubGlobal('alert', alert)
     interactive('recordBegin', null)
-    expect(calls).toEqual([['showToast', '您没有开启录音的权限！']])
+    expect(host.said('showToast')).toEqual(['您没有开启录音的权限！'])
     interactive('openPic', '{"num":1}')
     expect(alert).toHaveBeenCalledWith('Error: openPic is not a function')
   })
 
   it('posts the argument unchanged to the iOS handler', () => {
-    const posted: unknown[] = []
-    win.webkit = { messageHandlers: { selectAddress: { postMessage: (argument: unknown) => posted.push(argument) } } }
-    usePlatform(detectPlatform('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)', 'iPhone'))
+    const host = fakeHost({ flavour: 'ios' })
     interactive('selectAddress', 2)
-    expect(posted).toEqual([2])
+    expect(host.calls).toEqual([['selectAddress', 2]])
   })
 
   it('does nothing in desktop mode or outside any host', () => {
-    const calls = fakeAndroid()
-    usePlatform(detectPlatform('Mozilla/5.0 (Windows NT 10.0) Android', 'Win32'))
+    const { calls } = fakeHost({ keepBridgeLog: true })
+    setPlatform(detectPlatform('Mozilla/5.0 (Windows NT 10.0) Android', 'Win32'))
     interactive('showToast', 'x')
-    usePlatform(detectPlatform('Mozilla/5.0 (X11; Linux x86_64)', 'Linux x86_64'))
+    setPlatform(detectPlatform('Mozilla/5.0 (X11; Linux x86_64)', 'Linux x86_64'))
     interactive('showToast', 'x')
     expect(calls).toEqual([])
   })

@@ -75,7 +75,7 @@ export function takeDispatchIdentity(token: unknown, opt: unknown): void {
 }
 
 /** Desktop mode has no host: a fixed development identity that may dispatch and share. */
-export function useDevelopmentIdentity(): void {
+export function adoptDevelopmentIdentity(): void {
   state.opt = { ...settings.devIdentity }
   state.dispatchStatus = 3
   state.shareStatus = 1

@@ -1,11 +1,10 @@
 import type { Router } from 'vue-router'
-import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, onActivated } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import App from './App.vue'
-import { goBack, goToPage, openRoute, replaceRoute, routePath, trackNavigation, useRouteParams, useScreenEntry } from './navigation'
-import { createNavigationRouter, useRouters } from './router'
+import { createMemoryHistory } from 'vue-router'
+import { mountApp, screenRouter, settle } from '../testing'
+import { goBack, goToPage, openRoute, replaceRoute, routePath, setRouters, useRouteParams, useScreenEntry } from './navigation'
+import { createNavigationRouter } from './router'
 import { routes } from './routes'
 
 type Event = [kind: string, screen: string, detail?: unknown]
@@ -26,28 +25,7 @@ function probe(screen: string, events: Event[]) {
 
 function probeRouter(events: Event[]): Router {
   const quick = probe('simpleOrder', events)
-  const list = probe('list', events)
-  const other = probe('trailer_process1', events)
-  const table = routes.map((route) => {
-    const component = ['simpleOrder', 'transport_simple', 'trailer_simple'].includes(String(route.name)) ? quick : route.name === 'list' ? list : other
-    return { name: route.name, path: route.path, component }
-  })
-  const router = createRouter({ history: createMemoryHistory(), routes: table })
-  trackNavigation(router)
-  useRouters(router, router)
-  return router
-}
-
-async function mountApp(router: Router, start = '/') {
-  await router.push(start)
-  const wrapper = mount(App, { global: { plugins: [router] } })
-  await flushPromises()
-  return wrapper
-}
-
-async function settle() {
-  await flushPromises()
-  await flushPromises()
+  return screenRouter({ simpleOrder: quick, transport_simple: quick, trailer_simple: quick, list: probe('list', events) }, probe('trailer_process1', events))
 }
 
 const entries = (events: Event[]) => events.filter(([kind]) => kind === 'entry').map(([, screen, detail]) => [screen, (detail as { from?: string }).from])
@@ -175,7 +153,7 @@ describe('moving between screens', () => {
 describe('the root screen', () => {
   it('shows nothing for an address that matches no route', async () => {
     const router = createNavigationRouter(createMemoryHistory())
-    useRouters(router, router)
+    setRouters(router, router)
     const wrapper = await mountApp(router, '/no/such/screen')
     expect(wrapper.html()).toBe('')
   })

@@ -21,7 +21,25 @@ import type { ComponentInternalInstance } from 'vue'
 import type { RouteLocationNormalized, Router, RouteRecordNormalized } from 'vue-router'
 import { getCurrentInstance, onActivated, onDeactivated, onMounted, onUnmounted, shallowReactive } from 'vue'
 import { hostLog } from './host'
-import { historyRouterInstance, navigationRouter } from './router'
+
+let navigation: Router | undefined
+let historyRouter: Router | undefined
+
+/** The routers every move goes through: the navigation router, and the history router for steps back. */
+export function setRouters(nav: Router, hist: Router): void {
+  navigation = nav
+  historyRouter = hist
+}
+
+export function navigationRouter(): Router {
+  if (!navigation)
+    throw new Error('router not set up')
+  return navigation
+}
+
+function historyRouterInstance(): Router | undefined {
+  return historyRouter
+}
 
 /** A route's parameters as a screen receives them: path values are texts, handed-over values are kept as given. */
 export type RouteParamsRecord = Record<string, unknown>

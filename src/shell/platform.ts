@@ -27,6 +27,6 @@ export function platform(): Platform {
 }
 
 /** Tests switch the platform; the page detects it once at start-up. */
-export function usePlatform(next: Platform): void {
+export function setPlatform(next: Platform): void {
   current = next
 }

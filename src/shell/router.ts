@@ -14,21 +14,3 @@ export function createNavigationRouter(history: RouterHistory = createWebHashHis
 export function createHistoryRouter(history: RouterHistory = createWebHistory()): Router {
   return createRouter({ history, routes })
 }
-
-let navigation: Router | undefined
-let historyRouter: Router | undefined
-
-export function useRouters(nav: Router, hist: Router): void {
-  navigation = nav
-  historyRouter = hist
-}
-
-export function navigationRouter(): Router {
-  if (!navigation)
-    throw new Error('router not set up')
-  return navigation
-}
-
-export function historyRouterInstance(): Router | undefined {
-  return historyRouter
-}

@@ -5,7 +5,7 @@ import type { RouteRecordRaw } from 'vue-router'
 // in the middle of a path keeps the segments after it in place ("/select_car/a///01").
 const p = (name: string) => `:${name}([^/]*)?`
 
-const simpleOrder = () => import('../screens/orders/simpleOrder.vue')
+const simpleOrder = () => import('../screens/orders/simpleOrder/simpleOrder.vue')
 
 /** The route table, in its documented order. */
 export const routes: RouteRecordRaw[] = [
@@ -18,10 +18,10 @@ export const routes: RouteRecordRaw[] = [
   { name: 'trailer_simple', path: `/trailer_process/${p('type')}`, component: simpleOrder },
   { name: 'transport0', path: '/transport_date_', component: () => import('../screens/wizards/transport0.vue') },
   { name: 'preview', path: `/preview/${p('id')}`, component: () => import('../screens/orders/preview.vue') },
-  { name: 'list', path: `/list/${p('urlType')}/${p('url')}/${p('type')}/${p('param')}`, component: () => import('../widgets/list.vue') },
+  { name: 'list', path: `/list/${p('urlType')}/${p('url')}/${p('type')}/${p('param')}`, component: () => import('../screens/pickers/list.vue') },
   { name: 'trailer_process1', path: '/trailer_process1', component: () => import('../screens/wizards/trailerProcess1.vue') },
-  { name: 'choose_client', path: `/trailer_process1/choose_client/${p('param')}`, component: () => import('../widgets/chooseClient.vue') },
-  { name: 'add_client', path: '/trailer_process1/add_client', component: () => import('../widgets/addClient.vue') },
+  { name: 'choose_client', path: `/trailer_process1/choose_client/${p('param')}`, component: () => import('../screens/pickers/chooseClient.vue') },
+  { name: 'add_client', path: '/trailer_process1/add_client', component: () => import('../screens/pickers/addClient.vue') },
   { name: 'add_scene', path: '/add_scene', component: () => import('../screens/orders/addScene.vue') },
   { name: 'trailer_process2', path: '/trailer_process2', component: () => import('../screens/wizards/trailerProcess2.vue') },
   { name: 'trailer_process3', path: '/trailer_process3', component: () => import('../screens/wizards/trailerProcess3.vue') },

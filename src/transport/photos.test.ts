@@ -1,24 +1,24 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { detectPlatform, usePlatform } from '../shell/platform'
+import type { FakeHost } from '../testing'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { fakeHost, removeHost } from '../testing'
 import { fieldPhoto, getPicUrl, photoState } from './photos'
 
-const win = window as unknown as Record<string, any>
-let toasts: string[]
+let host: FakeHost
+const toasts = () => host.said('showToast')
 
 beforeEach(() => {
-  toasts = []
-  win.helper = { logUtil: () => {}, showToast: (text: string) => toasts.push(text) }
-  usePlatform(detectPlatform('Mozilla/5.0 (Linux; Android 13)', 'Linux armv8l'))
+  host = fakeHost()
   fieldPhoto.length = 0
   photoState.nowPhoto = []
 })
+afterEach(removeHost)
 
 describe('getPicUrl', () => {
   it('takes one record and shows only the success toast', () => {
     getPicUrl('[{"imageId":"a1","desc":"现场"}]')
     expect(fieldPhoto).toEqual([{ imageId: 'a1', desc: '现场' }])
     expect(photoState.nowPhoto).toEqual([{ imageId: 'a1', desc: '现场' }])
-    expect(toasts).toEqual(['上传成功！'])
+    expect(toasts()).toEqual(['上传成功！'])
   })
 
   it('takes three records in order, toasting each one, and keeps earlier deliveries', () => {
@@ -26,7 +26,7 @@ describe('getPicUrl', () => {
     getPicUrl('[{"imageId":"a1","w":1},{"imageId":"a2"},{"imageId":"a3"}]')
     expect(fieldPhoto.map(photo => photo.imageId)).toEqual(['a0', 'a1', 'a2', 'a3'])
     expect(photoState.nowPhoto.map(photo => photo.imageId)).toEqual(['a1', 'a2', 'a3'])
-    expect(toasts.slice(1)).toEqual(['{"imageId":"a1","w":1}', '{"imageId":"a2"}', '{"imageId":"a3"}', '上传成功！'])
+    expect(toasts().slice(1)).toEqual(['{"imageId":"a1","w":1}', '{"imageId":"a2"}', '{"imageId":"a3"}', '上传成功！'])
   })
 
   it('stops at a broken piece, keeping what came before it', () => {
@@ -34,12 +34,12 @@ describe('getPicUrl', () => {
     getPicUrl('[{"imageId":"b1"},{"imageId":b2},{"imageId":"b3"}]')
     expect(fieldPhoto).toEqual([{ imageId: 'b1' }])
     expect(photoState.nowPhoto).toEqual([{ imageId: 'old' }])
-    expect(toasts).not.toContain('上传成功！')
+    expect(toasts()).not.toContain('上传成功！')
   })
 
   it.each([['[]'], [''], [null]])('adds and shows nothing for %j', (text) => {
     getPicUrl(text)
     expect(fieldPhoto).toEqual([])
-    expect(toasts).toEqual([])
+    expect(toasts()).toEqual([])
   })
 })

@@ -1,46 +1,19 @@
-import type { RelaySocket } from './send'
+import type { RelaySocket } from './relay'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { selectEnvironment, useEnvironment } from '../shell/environment'
-import { currentIdentity, useDevelopmentIdentity } from '../shell/identity'
-import { detectPlatform, usePlatform } from '../shell/platform'
-import { cacheKey, drawEventId, paramText, send, useRelay } from './send'
-
-const AndroidUA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36'
-const IosUA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'
-
-type Win = Record<string, any>
-const win = window as unknown as Win
-
-/** A fake Android host that records every call and lets the test answer "getNetWork". */
-function fakeAndroid() {
-  const calls: [string, ...unknown[]][] = []
-  const helper: Record<string, (...args: unknown[]) => void> = {}
-  for (const name of ['logUtil', 'getNetWork', 'getRequestInfo', 'showToast'])
-    helper[name] = (...args: unknown[]) => { calls.push([name, ...args]) }
-  win.helper = helper
-  usePlatform(detectPlatform(AndroidUA, 'Linux armv8l'))
-  const lastRecord = () => JSON.parse(calls.filter(([name]) => name === 'getNetWork').at(-1)![1] as string)
-  const answer = (text: string | null) => win[lastRecord().callbackName](text)
-  return { calls, helper, lastRecord, answer }
-}
-
-function fakeIos() {
-  const posted: [string, unknown][] = []
-  const handler = (name: string) => ({ postMessage: (argument: unknown) => posted.push([name, argument]) })
-  win.webkit = { messageHandlers: { getNetWork: handler('getNetWork'), getRequestInfo: handler('getRequestInfo') } }
-  usePlatform(detectPlatform(IosUA, 'iPhone'))
-  const lastRecord = () => JSON.parse(posted.filter(([name]) => name === 'getNetWork').at(-1)![1] as string)
-  return { posted, lastRecord, answer: (text: string) => win[lastRecord().callbackName](text) }
-}
+import { selectEnvironment, setEnvironment } from '../shell/environment'
+import { HostCallNames } from '../shell/hostContract'
+import { adoptDevelopmentIdentity, currentIdentity } from '../shell/identity'
+import { detectPlatform, setPlatform } from '../shell/platform'
+import { fakeHost, removeHost } from '../testing'
+import { cacheKey, drawEventId, paramText, send, setRelay } from './send'
 
 beforeEach(() => {
   sessionStorage.clear()
-  useEnvironment(selectEnvironment('app'))
+  setEnvironment(selectEnvironment('app'))
 })
 
 afterEach(() => {
-  delete win.helper
-  delete win.webkit
+  removeHost()
   vi.useRealTimers()
 })
 
@@ -67,19 +40,19 @@ describe('cache key', () => {
 
 describe('send through the Android host', () => {
   it('hands the host a request record with its fields in order and delivers the reply', () => {
-    const host = fakeAndroid()
+    const host = fakeHost({ keepBridgeLog: true })
     const callback = vi.fn()
     send({ type: 'post', urlType: 'order', url: '/order/unified_order', param: { id: 'a' } }, callback)
     const [logCall, netCall] = host.calls
     expect(logCall[0]).toBe('logUtil')
     expect(logCall[1]).toMatch(/^getNetWork,1,\{/)
-    const record = host.lastRecord()
+    const record = host.requests().at(-1)!
     expect(Object.keys(record)).toEqual(['type', 'urlType', 'url', 'param', 'dataType', 'callbackName'])
     expect(record).toMatchObject({ type: 'POST', urlType: 'http://127.0.0.1:8080/order/v1', url: '/order/unified_order', param: { id: 'a' }, dataType: 'json' })
     expect(record.callbackName).toMatch(/^func[0-9A-Z]{10}$/)
     expect(netCall[0]).toBe('getNetWork')
     expect(callback).not.toHaveBeenCalled()
-    host.answer('{"status":200,"content":[{"id":"s1"}]}')
+    host.answerLast('{"status":200,"content":[{"id":"s1"}]}')
     expect(callback).toHaveBeenCalledWith(null, { status: 200, content: [{ id: 's1' }] })
   })
 
@@ -88,21 +61,21 @@ describe('send through the Android host', () => {
     ['/sys/param', 'string'],
     ['/sys/param/orgs', 'json'],
   ])('sends %s with dataType %s', (url, dataType) => {
-    const host = fakeAndroid()
+    const host = fakeHost()
     send({ type: 'post', urlType: 'control', url, param: {} }, () => {})
-    expect(host.lastRecord().dataType).toBe(dataType)
+    expect(host.requests().at(-1)!.dataType).toBe(dataType)
   })
 
   it('leaves urlType out when the key names no service of the environment', () => {
-    const host = fakeAndroid()
+    const host = fakeHost()
     send({ type: 'get', urlType: 'message', url: '/m' }, () => {})
-    expect(host.lastRecord()).not.toHaveProperty('urlType')
+    expect(host.requests().at(-1)!).not.toHaveProperty('urlType')
   })
 
   it('answers a repeated request from the cache before returning', () => {
-    const host = fakeAndroid()
+    const host = fakeHost()
     send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, () => {})
-    host.answer('{"status":200,"content":[{"code":"01","name":"拖车"}]}')
+    host.answerLast('{"status":200,"content":[{"code":"01","name":"拖车"}]}')
     const hostCalls = host.calls.length
     const callback = vi.fn()
     send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, callback)
@@ -111,28 +84,28 @@ describe('send through the Android host', () => {
   })
 
   it.each(['/helper/partner', '/oss/sts/sign'])('always sends %s and replaces its cache entry', (url) => {
-    const host = fakeAndroid()
+    const host = fakeHost()
     send({ type: 'post', urlType: 'client', url, param: {} }, () => {})
-    host.answer('{"status":200,"msg":"first"}')
+    host.answerLast('{"status":200,"msg":"first"}')
     const callback = vi.fn()
     send({ type: 'post', urlType: 'client', url, param: {} }, callback)
     expect(callback).not.toHaveBeenCalled()
-    host.answer('{"status":200,"msg":"second"}')
+    host.answerLast('{"status":200,"msg":"second"}')
     expect(callback).toHaveBeenCalledWith(null, { status: 200, msg: 'second' })
     expect(sessionStorage.getItem(`${url}post{}`)).toBe('{"status":200,"msg":"second"}')
   })
 
   it('caches a warning but not a refusal, so a retry reaches the back end again', () => {
-    const host = fakeAndroid()
+    const host = fakeHost()
     const key = '/order/check/1put{}'
     send({ type: 'put', urlType: 'order', url: '/order/check/1', param: {} }, () => {})
-    host.answer('{"status":900,"msg":"warn"}')
+    host.answerLast('{"status":900,"msg":"warn"}')
     expect(sessionStorage.getItem(key)).toBe('{"status":900,"msg":"warn"}')
 
     sessionStorage.clear()
     const callback = vi.fn()
     send({ type: 'put', urlType: 'order', url: '/order/check/1', param: {} }, callback)
-    host.answer('{"status":500,"msg":"订单不存在"}')
+    host.answerLast('{"status":500,"msg":"订单不存在"}')
     expect(callback).toHaveBeenCalledWith(null, { status: 500, msg: '订单不存在' })
     expect(sessionStorage.getItem(key)).toBeNull()
     send({ type: 'put', urlType: 'order', url: '/order/check/1', param: {} }, () => {})
@@ -140,75 +113,74 @@ describe('send through the Android host', () => {
   })
 
   it('keeps an accepted entry when a later identical request is refused', () => {
-    const host = fakeAndroid()
+    const host = fakeHost()
     const key = '/helper/partnerpost{}'
     send({ type: 'post', urlType: 'client', url: '/helper/partner', param: {} }, () => {})
-    host.answer('{"status":200,"msg":"ok"}')
+    host.answerLast('{"status":200,"msg":"ok"}')
     send({ type: 'post', urlType: 'client', url: '/helper/partner', param: {} }, () => {})
-    host.answer('{"status":400,"msg":"refused"}')
+    host.answerLast('{"status":400,"msg":"refused"}')
     expect(sessionStorage.getItem(key)).toBe('{"status":200,"msg":"ok"}')
   })
 
   it('escapes raw line breaks of an unparseable reply and does not cache the result', () => {
-    const host = fakeAndroid()
+    const host = fakeHost()
     const callback = vi.fn()
     send({ type: 'get', urlType: 'order', url: '/order/info/1' }, callback)
-    host.answer('{"status":200,"msg":"第一行\r\n第二行"}')
+    host.answerLast('{"status":200,"msg":"第一行\r\n第二行"}')
     expect(callback).toHaveBeenCalledWith(null, { status: 200, msg: '第一行\n\n第二行' })
     expect(sessionStorage.getItem('/order/info/1get')).toBeNull()
   })
 
   it.each([['not json at all'], ['[1,2]'], ['null']])('drops the reply %s without calling back', (text) => {
-    const host = fakeAndroid()
+    const host = fakeHost()
     const callback = vi.fn()
     send({ type: 'get', urlType: 'order', url: '/x' }, callback)
-    expect(() => host.answer(text)).not.toThrow()
+    expect(() => host.answerLast(text)).not.toThrow()
     expect(callback).not.toHaveBeenCalled()
   })
 
   it('ignores an absent reply', () => {
-    const host = fakeAndroid()
+    const host = fakeHost()
     const callback = vi.fn()
     send({ type: 'get', urlType: 'order', url: '/x' }, callback)
-    host.answer(null)
+    host.answerLast(null)
     expect(callback).not.toHaveBeenCalled()
   })
 
   it('asks for fresh request information on a reply ending in "401" and drops it', () => {
-    const host = fakeAndroid()
+    const host = fakeHost()
     const callback = vi.fn()
     send({ type: 'get', urlType: 'order', url: '/x' }, callback)
-    host.answer('{"status":200}401')
+    host.answerLast('{"status":200}401')
     expect(callback).not.toHaveBeenCalled()
     expect(host.calls.at(-1)).toEqual(['getRequestInfo', false])
     expect(sessionStorage.length).toBe(0)
   })
 
   it('tells the user when the host cannot renew the token', () => {
-    const host = fakeAndroid()
-    delete host.helper.getRequestInfo
+    const host = fakeHost({ methods: HostCallNames.filter(name => name !== 'getRequestInfo') })
     send({ type: 'get', urlType: 'order', url: '/x' }, () => {})
-    host.answer('Unauthorized 401')
+    host.answerLast('Unauthorized 401')
     expect(host.calls.at(-1)).toEqual(['showToast', '没有找到getRequestInfo方法！'])
   })
 
   it('does not throw into the host when the caller fails', () => {
-    const host = fakeAndroid()
+    const host = fakeHost()
     send({ type: 'get', urlType: 'order', url: '/x' }, () => {
       throw new Error('screen bug')
     })
-    expect(() => host.answer('{"status":200}')).not.toThrow()
+    expect(() => host.answerLast('{"status":200}')).not.toThrow()
   })
 })
 
 describe('send through the iOS host', () => {
   it('posts the record and, on a rejected token, asks for request information and still delivers', () => {
-    const host = fakeIos()
+    const host = fakeHost({ flavour: 'ios' })
     const callback = vi.fn()
     send({ type: 'get', urlType: 'client', url: '/helper/vehiclecat' }, callback)
-    expect(host.lastRecord()).toMatchObject({ type: 'GET', urlType: 'http://127.0.0.1:8080/client/v1' })
-    host.answer('{"error":"invalid_token","error_description":"expired"}')
-    expect(host.posted.at(-1)).toEqual(['getRequestInfo', false])
+    expect(host.requests().at(-1)!).toMatchObject({ type: 'GET', urlType: 'http://127.0.0.1:8080/client/v1' })
+    host.answerLast('{"error":"invalid_token","error_description":"expired"}')
+    expect(host.calls.at(-1)).toEqual(['getRequestInfo', false])
     expect(callback).toHaveBeenCalledWith(null, { error: 'invalid_token', error_description: 'expired' })
     expect(sessionStorage.getItem('/helper/vehiclecatget')).toBeNull()
   })
@@ -232,14 +204,14 @@ describe('send through the desktop relay', () => {
   }
 
   beforeEach(() => {
-    usePlatform(detectPlatform('Mozilla/5.0 (Windows NT 10.0)', 'Win32'))
-    useEnvironment(selectEnvironment('local'))
-    useDevelopmentIdentity()
+    setPlatform(detectPlatform('Mozilla/5.0 (Windows NT 10.0)', 'Win32'))
+    setEnvironment(selectEnvironment('local'))
+    adoptDevelopmentIdentity()
   })
 
   it('emits the caller\'s record with event id, identity and time, and removes the listener after the reply', () => {
     const { socket, emitted } = fakeSocket()
-    useRelay(socket)
+    setRelay(socket)
     const callback = vi.fn()
     send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, callback)
     const [event, record] = emitted[0]
@@ -257,7 +229,7 @@ describe('send through the desktop relay', () => {
   it('waits 400 ms once while the relay is not connected, then answers from the cache', () => {
     vi.useFakeTimers()
     const { socket } = fakeSocket(false)
-    useRelay(socket)
+    setRelay(socket)
     sessionStorage.setItem('/job/typegetnull', '{"status":200}')
     const callback = vi.fn()
     send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, callback)
@@ -272,7 +244,7 @@ describe('send through the desktop relay', () => {
     [{ type: 'get', url: 42 as unknown as string }],
   ])('drops %j without a callback', (request) => {
     const { socket, emitted } = fakeSocket()
-    useRelay(socket)
+    setRelay(socket)
     const callback = vi.fn()
     send(request, callback)
     expect(emitted).toEqual([])

@@ -1,10 +1,11 @@
+import type { RelaySocket } from './relay'
 import type { Envelope, HostRequestRecord, RequestRecord } from './wire/envelope'
-import { session } from '../model/session'
 import { config } from '../shell/environment'
 import { hostLog, hostToast, installEntryPoint, interactive } from '../shell/host'
 import { currentIdentity } from '../shell/identity'
 import { parseObject } from '../shell/parseObject'
 import { platform } from '../shell/platform'
+import { session } from '../shell/session'
 
 export type SendCallback = (error: null, reply: Envelope) => void
 
@@ -120,26 +121,16 @@ function sendThroughHost(request: RequestRecord, callback: SendCallback): void {
   installEntryPoint(record.callbackName, (text: unknown) => receiveReply(request, key, callback, text))
 }
 
-/** The desktop relay connection: a socket.io socket, or a fake one in tests. */
-export interface RelaySocket {
-  readonly connected: boolean
-  readonly id?: string
-  emit: (event: string, ...args: any[]) => unknown
-  on: (event: string, listener: (...args: any[]) => void) => unknown
-  once: (event: string, listener: (...args: any[]) => void) => unknown
-  off: (event: string, listener?: (...args: any[]) => void) => unknown
-}
-
 let relay: RelaySocket | undefined
 
-export function useRelay(socket: RelaySocket | undefined): void {
+export function setRelay(socket: RelaySocket | undefined): void {
   relay = socket
 }
 
 /** Opens the desktop relay; the socket client is loaded only here, never in the app build's first load. */
 export async function connectRelay(uri: string): Promise<void> {
   const { openRelay } = await import('./relay')
-  useRelay(openRelay(uri))
+  setRelay(openRelay(uri))
 }
 
 function emitToRelay(socket: RelaySocket, request: RequestRecord, key: string, callback: SendCallback): void {

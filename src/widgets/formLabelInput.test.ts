@@ -1,17 +1,15 @@
+import type { FakeHost } from '../testing'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fakeAndroidHost } from './fakeAndroidHost'
+import { fakeHost, removeHost } from '../testing'
 import formLabelInput from './formLabelInput.vue'
 import { labelText, textWidth } from './labelText'
 
-let hostCalls: [string, unknown][]
-let removeHost: () => void
+let hostCalls: FakeHost['calls']
 beforeEach(() => {
-  const host = fakeAndroidHost()
-  hostCalls = host.calls
-  removeHost = host.remove
+  hostCalls = fakeHost().calls
 })
-afterEach(() => removeHost())
+afterEach(removeHost)
 
 const picker = { url_name: 'list', left_route: 'trailer_process1', center_text: '选择车型', param: { a: 1 }, url: '/helper/vehiclecat', urltype: 'client' }
 

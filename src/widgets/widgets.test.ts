@@ -1,15 +1,12 @@
 import type { Router } from 'vue-router'
+import type { FakeHost } from '../testing'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { selectEnvironment, useEnvironment } from '../shell/environment'
-import { trackNavigation } from '../shell/navigation'
-import { useRouters } from '../shell/router'
-import { routes } from '../shell/routes'
+import { selectEnvironment, setEnvironment } from '../shell/environment'
+import { fakeHost, removeHost, screenRouter } from '../testing'
 import { fieldPhoto } from '../transport/photos'
 import btn from './btn.vue'
 import checkbox from './checkbox.vue'
-import { fakeAndroidHost } from './fakeAndroidHost'
 import inputImg from './inputImg.vue'
 import inputText from './inputText.vue'
 import phoneCall from './phoneCall.vue'
@@ -17,15 +14,12 @@ import radio from './radio.vue'
 
 const win = window as unknown as Record<string, any>
 
-let hostCalls: [string, unknown][]
-let removeHost: () => void
+let hostCalls: FakeHost['calls']
 beforeEach(() => {
   sessionStorage.clear()
-  const host = fakeAndroidHost()
-  hostCalls = host.calls
-  removeHost = host.remove
+  hostCalls = fakeHost().calls
 })
-afterEach(() => removeHost())
+afterEach(removeHost)
 
 describe('inputText', () => {
   it('starts from value, or from val when value is empty, and follows later changes of either', async () => {
@@ -95,9 +89,7 @@ describe('radio and checkbox', () => {
 describe('btn', () => {
   let router: Router
   beforeEach(async () => {
-    router = createRouter({ history: createMemoryHistory(), routes: routes.map(route => ({ name: route.name, path: route.path, component: { render: () => null } })) })
-    trackNavigation(router)
-    useRouters(router, router)
+    router = screenRouter()
     await router.push('/trailer_process1')
   })
 
@@ -138,7 +130,7 @@ describe('btn', () => {
 })
 
 describe('inputImg', () => {
-  beforeEach(() => useEnvironment(selectEnvironment('app')))
+  beforeEach(() => setEnvironment(selectEnvironment('app')))
 
   it('asks the host for one photo with its label and shows the first delivered record', async () => {
     const wrapper = mount(inputImg, { props: { name: '车头照片' } })

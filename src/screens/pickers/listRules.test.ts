@@ -1,6 +1,6 @@
-import type { ListEntry } from './listPicks'
+import type { ListEntry } from './listRules'
 import { describe, expect, it } from 'vitest'
-import { hasSearch, listRows, pickWrite, requestParam, searchRows } from './listPicks'
+import { hasSearch, listRows, pickWrite, requestParam, searchRows } from './listRules'
 
 const reply = (content: unknown, extra: Record<string, unknown> = {}) => ({ status: 200, content: content as any[], ...extra })
 

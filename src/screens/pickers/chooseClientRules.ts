@@ -1,6 +1,6 @@
-import type { SessionKey } from '../model/session'
-import type { PartnerEntry } from '../transport/wire/catalogue'
-import type { OrderRecord } from '../transport/wire/order'
+import type { SessionKey } from '../../shell/session'
+import type { PartnerEntry } from '../../transport/wire/catalogue'
+import type { OrderRecord } from '../../transport/wire/order'
 
 /** A customer as the customer list delivers it; any member may be missing. */
 export type Customer = Partial<PartnerEntry>

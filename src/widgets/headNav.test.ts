@@ -1,53 +1,24 @@
 import type { Router } from 'vue-router'
+import type { FakeHost } from '../testing'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { requestJson } from '../model/orderRecord'
-import { selectEnvironment, useEnvironment } from './environment'
+import { fakeHost, removeHost, screenRouter } from '../testing'
 import headNav from './headNav.vue'
-import { trackNavigation } from './navigation'
-import { detectPlatform, usePlatform } from './platform'
-import { useRouters } from './router'
-import { routes } from './routes'
 
-const AndroidUA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36'
-const win = window as unknown as Record<string, any>
-
-/** A fake Android host: records the calls the system makes (without the bridge's own log echo). */
-function fakeHost() {
-  const calls: [string, unknown][] = []
-  win.helper = new Proxy({}, {
-    get: (_target, name: string) => (argument?: unknown) => {
-      if (!(name === 'logUtil' && /^\w+,1,/.test(String(argument))))
-        calls.push([name, argument])
-    },
-  })
-  usePlatform(detectPlatform(AndroidUA, 'Linux armv8l'))
-  const requests = () => calls.filter(([name]) => name === 'getNetWork').map(([, text]) => JSON.parse(String(text)))
-  const answer = (reply: object) => win[requests().at(-1)!.callbackName](JSON.stringify(reply))
-  const hostCalls = () => calls.filter(([name]) => name !== 'getNetWork')
-  return { calls, requests, answer, hostCalls }
-}
-
-let host: ReturnType<typeof fakeHost>
+let host: FakeHost
 let router: Router
 
 beforeEach(async () => {
   sessionStorage.clear()
-  useEnvironment(selectEnvironment('app'))
   host = fakeHost()
-  // The real table, with an empty screen for every route: only where the header moves to matters here.
-  router = createRouter({ history: createMemoryHistory(), routes: routes.map(route => ({ name: route.name, path: route.path, component: { render: () => null } })) })
-  trackNavigation(router)
-  useRouters(router, router)
+  router = screenRouter()
   await router.push('/')
   await router.push('/trailer_process1')
   Object.assign(requestJson, { id: 'client-side', orderStatus: 'NEW_APPROVED', jobType: '01' })
 })
 
-afterEach(() => {
-  delete win.helper
-})
+afterEach(removeHost)
 
 async function tap(cell: 'left' | 'right', props: Record<string, unknown>) {
   const wrapper = mount(headNav, { props })
@@ -82,7 +53,7 @@ describe('the left cell', () => {
   it('goes back one step for the route "history"', async () => {
     await tap('left', { left_text: '取消', left_route: 'history' })
     expect(router.currentRoute.value.fullPath).toBe('/')
-    expect(host.hostCalls()).toEqual([])
+    expect(host.calls.filter(([name]) => name !== 'getNetWork')).toEqual([])
   })
 
   it.each([
@@ -91,7 +62,7 @@ describe('the left cell', () => {
     [{ left_text: '', center_text: '每月核算', left_route: 'preview' }],
   ])('makes the host leave the web part for %j', async (props) => {
     await tap('left', props)
-    expect(host.hostCalls()).toEqual([['cancel', undefined]])
+    expect(host.calls.filter(([name]) => name !== 'getNetWork')).toEqual([['cancel']])
     expect(router.currentRoute.value.fullPath).toBe('/trailer_process1')
   })
 
@@ -148,16 +119,16 @@ describe('the left cell', () => {
     await tap('left', { left_text: '保存' })
     const [request] = host.requests()
     expect(request).toMatchObject({ type: 'POST', url: '/order/unified_order', param: { id: 'client-side', orderStatus: 'DRAFT', jobType: '01' } })
-    host.answer({ status: 200, msg: '保存成功', content: [{ id: 'saved-1' }] })
-    expect(host.hostCalls()).toEqual([['showToast', '保存成功'], ['logUtil', '已保存至草稿箱！'], ['gotoOrderDraft', undefined]])
+    host.answerLast({ status: 200, msg: '保存成功', content: [{ id: 'saved-1' }] })
+    expect(host.calls.filter(([name]) => name !== 'getNetWork')).toEqual([['showToast', '保存成功'], ['logUtil', '已保存至草稿箱！'], ['gotoOrderDraft']])
     expect(sessionStorage.getItem('id')).toBe('saved-1')
   })
 
   it('shows a refused save of a stored order and opens nothing', async () => {
     sessionStorage.setItem('id', 'stored')
     await tap('left', { left_text: '保存' })
-    host.answer({ status: 500, msg: '保存失败' })
-    expect(host.hostCalls()).toEqual([['showToast', '保存失败']])
+    host.answerLast({ status: 500, msg: '保存失败' })
+    expect(host.calls.filter(([name]) => name !== 'getNetWork')).toEqual([['showToast', '保存失败']])
     expect(sessionStorage.getItem('id')).toBe('stored')
   })
 
@@ -166,14 +137,14 @@ describe('the left cell', () => {
     sessionStorage.setItem('jobType', '0203')
     await tap('left', { left_text: '保存' })
     expect(host.requests()[0]).toMatchObject({ url: '/order/unified_order', param: { id: null, orderStatus: 'DRAFT', jobType: '0203' } })
-    host.answer({ status: 200, msg: 'ok', content: [{ id: 'n' }] })
-    expect(host.hostCalls()).toEqual([['gotoOrderDraft', undefined]])
+    host.answerLast({ status: 200, msg: 'ok', content: [{ id: 'n' }] })
+    expect(host.calls.filter(([name]) => name !== 'getNetWork')).toEqual([['gotoOrderDraft']])
   })
 
   it('says nothing when a new draft is refused', async () => {
     await tap('left', { left_text: '保存' })
-    host.answer({ status: 500, msg: '失败' })
-    expect(host.hostCalls()).toEqual([])
+    host.answerLast({ status: 500, msg: '失败' })
+    expect(host.calls.filter(([name]) => name !== 'getNetWork')).toEqual([])
   })
 })
 
@@ -185,7 +156,7 @@ describe('the right cell', () => {
     sessionStorage.setItem('id', 'x')
     await tap('right', { right_text: '取消', right_route: 'preview' })
     expect({ ...sessionStorage }).toEqual({ jobType: '01', jobTypeZn: '拖车' })
-    expect(host.hostCalls()).toEqual([['cancel', undefined]])
+    expect(host.calls.filter(([name]) => name !== 'getNetWork')).toEqual([['cancel']])
     expect(router.currentRoute.value.fullPath).toBe('/trailer_process1')
   })
 
@@ -197,8 +168,8 @@ describe('the right cell', () => {
     await tap('right', { right_text: '保存' })
     expect(host.requests()).toMatchObject(sent)
     if (sent.length)
-      host.answer({ status: 500, msg: 'refused' })
-    expect(host.hostCalls()).toEqual([])
+      host.answerLast({ status: 500, msg: 'refused' })
+    expect(host.calls.filter(([name]) => name !== 'getNetWork')).toEqual([])
   })
 
   it('replaces the step by right_route otherwise, and is inert without one', async () => {

@@ -1,10 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { requestJson } from '../model/orderRecord'
-import { session } from '../model/session'
-import { openRoute } from '../shell/navigation'
+import { requestJson } from '../../model/orderRecord'
+import { openRoute } from '../../shell/navigation'
+import { session } from '../../shell/session'
+import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
 import list from './list.vue'
-import { fakeHost, mountApp, removeHost, screenRouter, settle } from './pickerTesting'
 
 let wrapper: VueWrapper | undefined
 
@@ -127,7 +127,7 @@ describe('the option list', () => {
 
   it('puts a scene into the order record and goes back one step for "history"', async () => {
     const { host, router, app } = await openList({ type: 'post', urlType: 'control', url: '/sys/param/org', param: ['/order/field_type'], center_text: '选择场景', left_route: 'history', pick_name: 'fieldSituation' })
-    expect(host.requests().at(-1).param).toEqual(['/order/field_type'])
+    expect(host.requests().at(-1)!.param).toEqual(['/order/field_type'])
     host.answer('/sys/param/org', { status: 200, content: [{ key: '/order/field_type', orgParam: { value: { values: [{ code: 'ROAD', desc: '路面' }, { code: 'X', desc: '' }, { code: 'BASEMENT', desc: '地库' }] } } }] })
     await settle()
     expect(rowTexts(app)).toEqual(['路面', '地库'])

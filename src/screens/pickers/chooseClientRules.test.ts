@@ -1,6 +1,6 @@
-import type { Customer, HistoryStore } from './clientHistory'
+import type { Customer, HistoryStore } from './chooseClientRules'
 import { describe, expect, it } from 'vitest'
-import { clearHistory, customerWrites, matchCustomers, recordPick, shownHistory } from './clientHistory'
+import { clearHistory, customerWrites, matchCustomers, recordPick, shownHistory } from './chooseClientRules'
 
 function memoryStore(initial: Record<string, string> = {}): HistoryStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial))

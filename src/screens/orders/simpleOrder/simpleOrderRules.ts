@@ -1,9 +1,9 @@
-import type { PermissionFlags } from '../../shell/identity'
-import type { FaultCar, OrderRecord, RescueTypeRecord } from '../../transport/wire/order'
-import { isPhone, isPrice } from '../../model/formRules'
-import { isQuickRepair, isTransport, JobTypeNames } from '../../model/jobTypes'
-import { quickOrderRecord, RescueTypeText } from '../../model/orderRecord'
-import { parseObject } from '../../shell/parseObject'
+import type { PermissionFlags } from '../../../shell/identity'
+import type { FaultCar, OrderRecord, RescueTypeRecord } from '../../../transport/wire/order'
+import { isPhone, isPrice } from '../../../model/formRules'
+import { isQuickRepair, isTransport, JobTypeNames } from '../../../model/jobTypes'
+import { quickOrderRecord, RescueTypeText } from '../../../model/orderRecord'
+import { parseObject } from '../../../shell/parseObject'
 
 /** Members the form binds to its inputs hold texts, never null. */
 type BoundText = 'callPersonName' | 'callPersonContact' | 'customerCaseNo' | 'incidentAddrAddress' | 'destinationAddrAddress' | 'remark'

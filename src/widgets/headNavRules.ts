@@ -1,9 +1,9 @@
-import type { RouteParamsRecord } from './navigation'
+import type { RouteParamsRecord } from '../shell/navigation'
 import { postUnifiedOrder, requestJson, storedOrderId } from '../model/orderRecord'
-import { session } from '../model/session'
+import { hostLog, hostToast, interactive } from '../shell/host'
+import { goBack, replaceRoute } from '../shell/navigation'
+import { session } from '../shell/session'
 import { send } from '../transport/send'
-import { hostLog, hostToast, interactive } from './host'
-import { goBack, replaceRoute } from './navigation'
 
 /** What the header bar is given; it keeps no state of its own. */
 export interface HeadNavInputs {

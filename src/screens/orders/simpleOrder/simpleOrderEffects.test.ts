@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { session } from '../../model/session'
-import { adoptCustomerDestination, adoptSessionJobType, recordPoint, refreshCustomerAndVehicle, refreshFromSession } from './quickOrderActions'
+import { session } from '../../../shell/session'
+import { adoptCustomerDestination, adoptSessionJobType, recordPoint, refreshCustomerAndVehicle, refreshFromSession } from './simpleOrderEffects'
 import { initialState } from './simpleOrderRules'
 
 beforeEach(() => sessionStorage.clear())

@@ -1,6 +1,6 @@
-import type { SessionKey, StoredValue } from '../model/session'
-import type { Envelope } from '../transport/wire/envelope'
-import { isServiceType } from '../model/jobTypes'
+import type { SessionKey, StoredValue } from '../../shell/session'
+import type { Envelope } from '../../transport/wire/envelope'
+import { isServiceType } from '../../model/jobTypes'
 
 /** One entry of a list reply, as the back end delivers it. */
 export type ListEntry = Record<string, unknown>

@@ -1,10 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { requestJson } from '../model/orderRecord'
-import { session } from '../model/session'
-import { openRoute } from '../shell/navigation'
+import { requestJson } from '../../model/orderRecord'
+import { openRoute } from '../../shell/navigation'
+import { session } from '../../shell/session'
+import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
 import chooseClient from './chooseClient.vue'
-import { fakeHost, mountApp, removeHost, screenRouter, settle } from './pickerTesting'
 
 let wrapper: VueWrapper | undefined
 

@@ -1,9 +1,9 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { session } from '../model/session'
-import { openRoute } from '../shell/navigation'
+import { openRoute } from '../../shell/navigation'
+import { session } from '../../shell/session'
+import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
 import addClient from './addClient.vue'
-import { fakeHost, mountApp, removeHost, screenRouter, settle } from './pickerTesting'
 
 let wrapper: VueWrapper | undefined
 

@@ -1,19 +1,19 @@
-import type { LngLat } from '../../platform/map'
-import type { HostAddress } from '../../shell/hostPickers'
+import type { LngLat } from '../../../platform/map'
+import type { HostAddress } from '../../../shell/hostContract'
 /**
  * What the quick order form does with the outside world: session keys on entry, the back end,
  * the host and the map service. The rules themselves live in simpleOrderRules.ts.
  */
-import type { Envelope } from '../../transport/wire/envelope'
+import type { Envelope } from '../../../transport/wire/envelope'
 import type { ImportedOrder, Operation, QuickOrderState, SettleOption } from './simpleOrderRules'
-import { uuid } from '../../model/formRules'
-import { fetchJobTypes, formTitle } from '../../model/jobTypes'
-import { postUnifiedOrder, storedOrderId } from '../../model/orderRecord'
-import { session } from '../../model/session'
-import { getMap, withMapService } from '../../platform/map'
-import { hostToast, interactive } from '../../shell/host'
-import { requestPosition } from '../../shell/hostPickers'
-import { send } from '../../transport/send'
+import { uuid } from '../../../model/formRules'
+import { fetchJobTypes, formTitle } from '../../../model/jobTypes'
+import { postUnifiedOrder, storedOrderId } from '../../../model/orderRecord'
+import { getMap, withMapService } from '../../../platform/map'
+import { hostToast, interactive } from '../../../shell/host'
+import { requestPosition } from '../../../shell/hostPickers'
+import { session } from '../../../shell/session'
+import { send } from '../../../transport/send'
 import { applyImport, kilometres, serviceTypeText, settleOptions } from './simpleOrderRules'
 
 export const PartnerQuery = { isCustomer: true, cooperationStatus: 'UNDER_CONTRACT' } as const

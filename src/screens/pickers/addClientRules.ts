@@ -1,4 +1,4 @@
-import type { NewContact, NewPartner } from '../transport/wire/catalogue'
+import type { NewContact, NewPartner } from '../../transport/wire/catalogue'
 
 /** The fields that must all be recorded before "确定" is enabled. */
 export const AddClientRequired = ['name', 'address', 'vehicleCategory', 'vehicleBrand', 'companyTypeCode', 'contact_name', 'mobile']
