@@ -1,6 +1,3 @@
-import type { Envelope } from '../transport/wire/envelope'
-import { send } from '../transport/send'
-
 export const JobTypeNames: Record<string, string> = {
   '01': '拖车',
   '02': '快修',
@@ -50,15 +47,6 @@ export function isTowLike(code: string): boolean {
 /** The back end's name for new-car transport, which the one-page forms show as their own. */
 export function formTitle(backEndName: string): string {
   return backEndName === '商品车运输' ? '新车托运' : backEndName
-}
-
-export interface JobTypeEntry {
-  code: string
-  name: string
-}
-
-export function fetchJobTypes(callback: (reply: Envelope<JobTypeEntry>) => void): void {
-  send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, (_error, reply) => callback(reply))
 }
 
 /** A service the service-type picker offers: a quick-repair code other than the family's own "02". */

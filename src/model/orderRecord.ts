@@ -1,6 +1,5 @@
 import type { Envelope } from '../transport/wire/envelope'
 import type { FaultCar, OrderRecord } from '../transport/wire/order'
-import { send } from '../transport/send'
 
 export const OrderTypeText = { INSTANT: '及时救援', SCHEDULED: '预约救援' } as const
 export const SettleMethodText = { CASH: '现金', SIGN: '签单' } as const
@@ -134,11 +133,6 @@ export function fullOrderRecord(jobType = '01'): OrderRecord {
  * its steps carry and keeps the rest.
  */
 export const requestJson: OrderRecord = orderTemplate()
-
-/** Stores an order (or a draft). On 200, `content[0].id` is the id under which it was stored. */
-export function postUnifiedOrder(order: OrderRecord, callback: (reply: Envelope<{ id: string }>) => void, service: 'order' | 'client' = 'order'): void {
-  send({ type: 'post', urlType: service, url: '/order/unified_order', param: order }, (_error, reply) => callback(reply))
-}
 
 /** The stored order's id from a unified-order reply, if the reply carries one. */
 export function storedOrderId(reply: Envelope<{ id?: unknown }>): string | undefined {

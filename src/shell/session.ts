@@ -141,3 +141,12 @@ export const session = {
       storage().setItem(key, encode(text))
   },
 }
+
+/**
+ * The order id in the session key "id": any text but the empty one and "undefined". The text
+ * "null" counts as an id, as the header's save and cancel have always treated it.
+ */
+export function sessionOrderId(): string | undefined {
+  const id = session.raw('id')
+  return id === null || id === '' || id === 'undefined' ? undefined : id
+}

@@ -1,6 +1,7 @@
 import { hostToast } from '../shell/host'
 import { settings } from '../shell/settings'
-import { send } from './send'
+import { fetchUploadTicket } from './requests/files'
+import { isOk } from './wire/envelope'
 
 /** A photo record as the host delivers it; only `imageId` is read, the rest travels untouched. */
 export interface PhotoRecord {
@@ -73,8 +74,8 @@ export function fileUp(choosers: FileChooser[] | null | undefined, callback: (re
     callback([])
     return
   }
-  send({ type: 'get', url: '4575/v1/file/upload/ticket' }, async (_error, reply) => {
-    const ticketId = reply.status === 200 ? (reply.content?.[0] as { id?: string } | undefined)?.id : undefined
+  fetchUploadTicket(async (reply) => {
+    const ticketId = isOk(reply) ? reply.content?.[0]?.id : undefined
     if (ticketId === undefined) {
       window.alert('获取票据失败')
       return

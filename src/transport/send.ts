@@ -31,8 +31,11 @@ export function cacheKey(request: RequestRecord): string {
   return request.url + request.type + paramText(request.param)
 }
 
-/** Only accepted replies are remembered, so a retry after a refusal reaches the back end again. */
-export function isAccepted(reply: Envelope): boolean {
+/**
+ * Only accepted replies (900 is accepted with a warning) are remembered, so a retry after a
+ * refusal reaches the back end again.
+ */
+export function isCacheable(reply: Envelope): boolean {
   return reply.status === 200 || reply.status === '200' || reply.status === 900 || reply.status === '900'
 }
 
@@ -48,7 +51,7 @@ function cached(request: RequestRecord, key: string): Envelope | undefined {
 }
 
 function remember(key: string, reply: Envelope): void {
-  if (isAccepted(reply))
+  if (isCacheable(reply))
     session.writeJson(key, reply)
 }
 

@@ -1,9 +1,10 @@
 import type { RouteParamsRecord } from '../shell/navigation'
-import { postUnifiedOrder, requestJson, storedOrderId } from '../model/orderRecord'
+import { requestJson, storedOrderId } from '../model/orderRecord'
 import { hostLog, hostToast, interactive } from '../shell/host'
 import { goBack, replaceRoute } from '../shell/navigation'
-import { session } from '../shell/session'
-import { send } from '../transport/send'
+import { session, sessionOrderId } from '../shell/session'
+import { cancelOrder, postUnifiedOrder, updateOrder } from '../transport/requests/order'
+import { isOk } from '../transport/wire/envelope'
 
 /** What the header bar is given; it keeps no state of its own. */
 export interface HeadNavInputs {
@@ -17,23 +18,13 @@ export interface HeadNavInputs {
   right_params?: RouteParamsRecord
 }
 
-/** The session key "id" holds an order id when it is neither empty nor the text "undefined" ("null" counts). */
-export function sessionOrderId(): string | undefined {
-  const id = session.raw('id')
-  return id === null || id === '' || id === 'undefined' ? undefined : id
-}
-
-function isSuccess(status: unknown): boolean {
-  return String(status) === '200'
-}
-
 function saveDraft(): void {
   const id = sessionOrderId()
   requestJson.orderStatus = 'DRAFT'
   if (id !== undefined) {
     postUnifiedOrder(requestJson, (reply) => {
       hostToast(String(reply.msg ?? ''))
-      if (!isSuccess(reply.status))
+      if (!isOk(reply))
         return
       session.write('id', storedOrderId(reply))
       hostLog('已保存至草稿箱！')
@@ -44,15 +35,15 @@ function saveDraft(): void {
   requestJson.id = null
   requestJson.jobType = session.raw('jobType')
   postUnifiedOrder(requestJson, (reply) => {
-    if (isSuccess(reply.status))
+    if (isOk(reply))
       interactive('gotoOrderDraft', null)
   })
 }
 
-function cancelOrder(): void {
+function cancelSessionOrder(): void {
   const id = sessionOrderId()
   if (id !== undefined)
-    send({ type: 'put', urlType: 'order', url: '/order/cancel_order', param: { id, cancelBy: 'CUSTOMER' } }, () => undefined)
+    cancelOrder(id, () => undefined)
 }
 
 /** A tap on the left cell (only while `leftBtn` is true). The first rule that applies wins. */
@@ -63,7 +54,7 @@ export function leftAction(inputs: HeadNavInputs): void {
   if (route === 'history1' || text === '取消')
     return interactive('cancel', '')
   if (text === '刪除')
-    return cancelOrder()
+    return cancelSessionOrder()
   if (text === '返回' && !session.raw('fromPreview')) {
     session.write('isSave', 'false')
     return goBack()
@@ -88,7 +79,7 @@ export function rightAction(inputs: HeadNavInputs): void {
     const id = sessionOrderId()
     if (id !== undefined) {
       requestJson.id = id
-      send({ type: 'put', urlType: 'order', url: '/order', param: requestJson }, () => undefined)
+      updateOrder(requestJson, () => undefined)
     }
     return
   }

@@ -73,7 +73,7 @@ describe('the new-customer screen', () => {
   })
 
   it.each([
-    ['companyType', 1, { type: 'post', urlType: 'control', url: '/sys/param', param: ['/customer/customer_types'], center_text: '选择客户类型' }],
+    ['companyType', 1, { type: 'post', urlType: 'control', url: '/sys/param', param: '["/customer/customer_types"]', center_text: '选择客户类型' }],
     ['vehicleCategory', 3, { type: 'get', urlType: 'client', url: '/helper/vehiclecat', param: 'null', center_text: '选择车型' }],
     ['vehicleBrand', 4, { type: 'get', urlType: 'client', url: '/helper/brand', param: '{"vendorCode":""}', center_text: '选择客户主售品牌' }],
   ])('opens the option list for %s, returning here', async (pickName, row, expected) => {

@@ -45,3 +45,8 @@ export type Envelope<Item = any> = Omit<Static<typeof EnvelopeSchema>, 'content'
   content?: Item[]
   [member: string]: unknown
 }
+
+/** The back end accepted the request: status 200, which arrives as a number or as a text. */
+export function isOk(reply: Pick<Envelope, 'status'>): boolean {
+  return reply.status === 200 || reply.status === '200'
+}

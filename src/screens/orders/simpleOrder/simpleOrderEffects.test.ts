@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { session } from '../../../shell/session'
-import { adoptCustomerDestination, adoptSessionJobType, recordPoint, refreshCustomerAndVehicle, refreshFromSession } from './simpleOrderEffects'
+import { adoptCustomerDestination, adoptSessionJobType, refreshCustomerAndVehicle, refreshFromSession } from './simpleOrderEffects'
 import { initialState } from './simpleOrderRules'
 
 beforeEach(() => sessionStorage.clear())
@@ -45,17 +45,5 @@ describe('reading the pickers\' session keys', () => {
     session.write('jobType', '0203')
     adoptSessionJobType(state)
     expect(state).toMatchObject({ jobType: '换胎', res: { jobType: '0203' } })
-  })
-})
-
-describe('recordPoint', () => {
-  it.each([
-    [116.3, 39.9, { lng: 116.3, lat: 39.9 }],
-    ['116.3', '39.9', { lng: 116.3, lat: 39.9 }],
-    [0, 0, undefined],
-    ['', 39.9, undefined],
-    ['abc', 39.9, undefined],
-  ])('of (%j, %j) is %j', (lng, lat, expected) => {
-    expect(recordPoint(lng, lat)).toEqual(expected)
   })
 })

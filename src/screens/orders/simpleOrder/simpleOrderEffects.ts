@@ -1,22 +1,19 @@
-import type { LngLat } from '../../../platform/map'
-import type { HostAddress } from '../../../shell/hostContract'
 /**
  * What the quick order form does with the outside world: session keys on entry, the back end,
  * the host and the map service. The rules themselves live in simpleOrderRules.ts.
  */
-import type { Envelope } from '../../../transport/wire/envelope'
-import type { ImportedOrder, Operation, QuickOrderState, SettleOption } from './simpleOrderRules'
+import type { Operation, QuickOrderState, SettleOption } from './simpleOrderRules'
 import { uuid } from '../../../model/formRules'
-import { fetchJobTypes, formTitle } from '../../../model/jobTypes'
-import { postUnifiedOrder, storedOrderId } from '../../../model/orderRecord'
+import { formTitle } from '../../../model/jobTypes'
+import { storedOrderId } from '../../../model/orderRecord'
 import { getMap, withMapService } from '../../../platform/map'
-import { hostToast, interactive } from '../../../shell/host'
+import { hostToast } from '../../../shell/host'
 import { requestPosition } from '../../../shell/hostPickers'
 import { session } from '../../../shell/session'
-import { send } from '../../../transport/send'
-import { applyImport, kilometres, serviceTypeText, settleOptions } from './simpleOrderRules'
-
-export const PartnerQuery = { isCustomer: true, cooperationStatus: 'UNDER_CONTRACT' } as const
+import { ContractCustomers, fetchJobTypes, fetchOrgParams, fetchPartners, requestQuota } from '../../../transport/requests/catalogue'
+import { importOrder, postUnifiedOrder } from '../../../transport/requests/order'
+import { isOk } from '../../../transport/wire/envelope'
+import { applyImport, kilometres, recordPoint, serviceTypeText, settleOptions } from './simpleOrderRules'
 
 /** The price query; members the form does not set travel with their initial values. */
 export function initialPriceParam() {
@@ -85,8 +82,8 @@ export function adoptCustomerDestination(state: QuickOrderState): void {
 }
 
 export function fetchSettleOptions(done: (options: SettleOption[]) => void): void {
-  send({ type: 'post', urlType: 'control', url: '/sys/param/org', param: ['/order/settle_method'] }, (_error, reply) => {
-    if (reply.status === 200)
+  fetchOrgParams(['/order/settle_method'], (reply) => {
+    if (isOk(reply))
       done(settleOptions(reply.content?.[0]))
   })
 }
@@ -94,7 +91,7 @@ export function fetchSettleOptions(done: (options: SettleOption[]) => void): voi
 /** The back end's name of the job type, as the one-page forms show it. */
 export function fetchJobTypeName(code: string, done: (name: string, code: string) => void): void {
   fetchJobTypes((reply) => {
-    if (reply.status !== 200)
+    if (!isOk(reply))
       return
     const entry = reply.content?.find(item => item.code === code)
     if (entry)
@@ -104,9 +101,9 @@ export function fetchJobTypeName(code: string, done: (name: string, code: string
 
 export function requestEstimate(state: QuickOrderState, priceParam: PriceParam, quotationId: string): void {
   Object.assign(priceParam, { sysPartnerId: state.res.customerId ?? '', sysQuotationId: quotationId, businessType: state.res.jobType ?? '' })
-  send({ type: 'post', urlType: 'control', url: '/quota/quota/getquotabymessage', param: priceParam }, (_error, reply) => {
-    if (reply.status === 200) {
-      const quota = (reply.content?.[0] as { quota?: number | string } | undefined)?.quota ?? ''
+  requestQuota(priceParam, (reply) => {
+    if (isOk(reply)) {
+      const quota = reply.content?.[0]?.quota ?? ''
       session.write('quota', quota)
       state.res.price = quota as number
       state.price = quota
@@ -115,50 +112,6 @@ export function requestEstimate(state: QuickOrderState, priceParam: PriceParam, 
       hostToast(reply.msg ?? '')
     }
   })
-}
-
-/** Writes a picked address into the rescue ("incident") or destination members. */
-export function applyHostAddress(state: QuickOrderState, which: 'rescue' | 'destination', address: HostAddress): void {
-  const { res } = state
-  if (which === 'rescue') {
-    Object.assign(res, {
-      incidentAddrAddress: address.address,
-      rescueLnt: address.longitude,
-      rescueLat: address.latitude,
-      incidentAddrProvince: address.privince,
-      incidentAddrCity: address.city,
-      incidentAddrDistrict: address.district,
-      incidentAddrTown: address.town,
-    })
-  }
-  else {
-    Object.assign(res, {
-      destinationAddrAddress: address.address,
-      destinationLnt: address.longitude,
-      destinationLat: address.latitude,
-      destinationAddrProvince: address.privince,
-      destinationAddrCity: address.city,
-      destinationAddrDistrict: address.district,
-      destinationAddrTown: address.town,
-    })
-  }
-}
-
-/** A hand-edited address loses its parts and its point. */
-export function clearAddressParts(state: QuickOrderState, which: 'rescue' | 'destination', typed: string): void {
-  if (which === 'rescue') {
-    Object.assign(state.res, { incidentAddrProvince: '', incidentAddrCity: '', incidentAddrDistrict: '', incidentAddrTown: '', incidentAddrAddress: typed, rescueLnt: '', rescueLat: '' })
-  }
-  else {
-    Object.assign(state.res, { destinationAddrProvince: '', destinationAddrCity: '', destinationAddrDistrict: '', destinationAddrTown: '', destinationAddrAddress: typed, destinationLnt: '', destinationLat: '' })
-  }
-}
-
-/** A record's point; "" and 0 are the record's ways of saying it has none. */
-export function recordPoint(lng: unknown, lat: unknown): LngLat | undefined {
-  const p = { lng: Number(lng), lat: Number(lat) }
-  const unset = (value: unknown) => value === '' || value === 0 || value === null || value === undefined
-  return unset(lng) || unset(lat) || !Number.isFinite(p.lng) || !Number.isFinite(p.lat) ? undefined : p
 }
 
 /** Plans the driving route between the two points in the form's invisible map. */
@@ -210,7 +163,7 @@ export function postOrder(state: QuickOrderState, operation: Operation, onStored
     state.res.id = uuid()
   postUnifiedOrder(state.res, (reply) => {
     onReply()
-    const id = reply.status === 200 ? storedOrderId(reply) : undefined
+    const id = isOk(reply) ? storedOrderId(reply) : undefined
     if (id === undefined)
       return
     session.write('id', id)
@@ -218,24 +171,19 @@ export function postOrder(state: QuickOrderState, operation: Operation, onStored
   })
 }
 
-/** Opens the host's order detail of a published order. */
-export function openHostDetail(orderId: string): void {
-  interactive('gotoDetail', JSON.stringify({ orderId, jobId: null }))
-}
-
 /** Sends a pasted message to be read into an order, and fills the form from the answer. */
 export function importMessage(state: QuickOrderState, content: string, now: number, onJobType: (name: string) => void): void {
-  send({ type: 'post', urlType: 'order', url: '/import/order', param: { importType: 'INIT', param: { content } } }, (_error, reply: Envelope<ImportedOrder>) => {
-    const imported = reply.status === 200 ? reply.content?.[0] : undefined
+  importOrder(content, (reply) => {
+    const imported = isOk(reply) ? reply.content?.[0] : undefined
     if (!imported)
       return
     applyImport(state, imported, now)
     const order = imported.order ?? {}
     if (order.customerId) {
-      send({ type: 'post', urlType: 'client', url: '/helper/partner', param: { ...PartnerQuery } }, (_e, partners: Envelope<{ partnerId: string, name: string }>) => {
-        const partner = partners.status === 200 ? partners.content?.find(item => item.partnerId === order.customerId) : undefined
+      fetchPartners({ ...ContractCustomers }, (partners) => {
+        const partner = isOk(partners) ? partners.content?.find(item => item.partnerId === order.customerId) : undefined
         if (partner) {
-          state.customerName = partner.name
+          state.customerName = partner.name ?? ''
           state.res.customerId = partner.partnerId
         }
       })

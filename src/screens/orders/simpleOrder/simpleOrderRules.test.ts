@@ -1,6 +1,6 @@
 import type { QuickOrderState } from './simpleOrderRules'
 import { describe, expect, it } from 'vitest'
-import { applyImport, countChange, customerReturnRoute, digitsOnly, initialState, kilometres, permittedActions, phoneCheck, routeSetup, serviceTypeText, settleOptions, validate } from './simpleOrderRules'
+import { applyHostAddress, applyImport, checkForAction, countChange, customerReturnRoute, digitsOnly, focusPrice, initialState, kilometres, leaveAddress, leavePrice, nextStep, otherSideHasPoint, permittedActions, phoneCheck, recordPoint, routeSetup, serviceTypeText, settleOptions, typeAddress, typeOwnerPhone, typePlate, validate } from './simpleOrderRules'
 
 const now = Date.UTC(2026, 11, 23, 2, 0, 0)
 
@@ -187,5 +187,89 @@ describe('applyImport', () => {
     expect(state.res.remark).toBe('旧备注')
     applyImport(state, { order: imported.order, vehicles: imported.vehicles }, now)
     expect(state.res.remark).toBe('')
+  })
+})
+
+describe('recordPoint', () => {
+  it.each([
+    [116.3, 39.9, { lng: 116.3, lat: 39.9 }],
+    ['116.3', '39.9', { lng: 116.3, lat: 39.9 }],
+    [0, 0, undefined],
+    ['', 39.9, undefined],
+    ['abc', 39.9, undefined],
+  ])('of (%j, %j) is %j', (lng, lat, expected) => {
+    expect(recordPoint(lng, lat)).toEqual(expected)
+  })
+})
+
+describe('field reducers', () => {
+  it.each([
+    ['13812345678', { tip: '', invalid: false, showSerializePhone: false }, false],
+    ['138-1234-5678', { tip: '点击右侧按钮更正号码格式', invalid: true, showSerializePhone: true }, true],
+    ['1381234', { tip: '', invalid: false, showSerializePhone: false }, false],
+    ['138123', { tip: '请输入正确格式的号码！', invalid: true, showSerializePhone: false }, true],
+  ])('takes the owner phone %j into the record with its check', (text, shown, highlighted) => {
+    const state = initialState(now)
+    typeOwnerPhone(state, text)
+    expect(state).toMatchObject({ carOwnerPhone: text, ...shown })
+    expect(state.highlight.phone).toBe(highlighted)
+    expect(state.res.faultCar.carOwnerPhone).toBe(text)
+  })
+
+  it('puts the plate text into both the plate and the VIN', () => {
+    const state = initialState(now)
+    typePlate(state, '京A12345')
+    expect(state.res.faultCar).toMatchObject({ vehiclePlateNo: '京A12345', vehicleId: '京A12345' })
+  })
+
+  it.each([
+    [0, 'focus', ''],
+    ['0.00', 'focus', ''],
+    ['', 'focus', ''],
+    ['12', 'focus', '12'],
+    ['', 'blur', 0],
+    ['12', 'blur', '12'],
+  ] as const)('makes the fixed price %j %s as %j', (price, event, shown) => {
+    const state = initialState(now)
+    state.settlePrice = price
+    if (event === 'focus')
+      focusPrice(state)
+    else
+      leavePrice(state)
+    expect(state.settlePrice).toBe(shown)
+  })
+
+  it('drops the parts and the point of an address only when it was typed by hand before leaving', () => {
+    const state = initialState(now)
+    applyHostAddress(state, 'rescue', { address: '北京西站', longitude: 116.32, latitude: 39.89, privince: '北京市', city: '北京市', district: '丰台区', town: '' })
+    leaveAddress(state, 'rescue')
+    expect(state.res).toMatchObject({ rescueLnt: 116.32, incidentAddrDistrict: '丰台区' })
+    state.res.incidentAddrAddress = '北京西站南广场'
+    typeAddress(state, 'rescue')
+    leaveAddress(state, 'rescue')
+    expect(state.res).toMatchObject({ incidentAddrAddress: '北京西站南广场', rescueLnt: '', rescueLat: '', incidentAddrDistrict: '', incidentAddrProvince: '' })
+    expect(otherSideHasPoint(state, 'destination')).toBe(false)
+  })
+})
+
+describe('sheet actions', () => {
+  it('sends a publish without a second check, and checks dispatch and share', () => {
+    const state = initialState(now)
+    state.tip = '关键信息不能为空!'
+    expect(checkForAction(state, 'publish', now)).toEqual({ ok: true, geocode: [] })
+    expect(state.tip).toBe('')
+    expect(checkForAction(state, 'dispatch', now).ok).toBe(false)
+  })
+
+  it.each([
+    ['publish', { kind: 'orderDetail', orderId: 's1' }],
+    ['dispatch', { kind: 'route', name: 'select_car', params: { id: 's1', rescueLnt: '116.32', rescueLat: '39.89', type: '01' } }],
+    ['share', { kind: 'route', name: 'share', params: {} }],
+  ] as const)('goes on after a stored %s to %j', (operation, next) => {
+    const state = filled('01', (form) => {
+      form.res.rescueLnt = 116.32
+      form.res.rescueLat = 39.89
+    })
+    expect(nextStep(operation, 's1', state.res)).toEqual(next)
   })
 })

@@ -1,3 +1,5 @@
+import type { LngLat } from '../../../platform/map'
+import type { HostAddress } from '../../../shell/hostContract'
 import type { PermissionFlags } from '../../../shell/identity'
 import type { FaultCar, OrderRecord, RescueTypeRecord } from '../../../transport/wire/order'
 import { isPhone, isPrice } from '../../../model/formRules'
@@ -47,6 +49,8 @@ export interface QuickOrderState {
   rescueType: RescueCode[]
   settleMArr: SettleOption[]
   highlight: Partial<Record<Highlight, boolean>>
+  /** address fields edited by hand since they were last left */
+  typedAddress: Partial<Record<'rescue' | 'destination', boolean>>
 }
 
 export function initialState(now: number): QuickOrderState {
@@ -74,6 +78,7 @@ export function initialState(now: number): QuickOrderState {
     rescueType: [],
     settleMArr: [],
     highlight: {},
+    typedAddress: {},
   }
 }
 
@@ -258,11 +263,11 @@ export function validate(state: QuickOrderState, now: number): CheckResult {
   return { ok: true, geocode }
 }
 
-/** What the import reads from `content[0]` of an "/import/order" reply. */
+/** What the import reads from `content[0]` of an "/import/order" reply, every part read with care. */
 export interface ImportedOrder {
   order?: Record<string, any>
   vehicles?: Record<string, any>[]
-  remarks?: { comment?: string }[]
+  remarks?: { comment?: string | null }[]
 }
 
 function isSet(value: unknown): boolean {
@@ -336,4 +341,131 @@ export function applyImport(state: QuickOrderState, imported: ImportedOrder, now
 /** Kilometres with exactly one decimal, from a route length in metres. */
 export function kilometres(metres: number): string {
   return (metres / 1000).toFixed(1)
+}
+
+/** Writes a picked address into the rescue ("incident") or destination members. */
+export function applyHostAddress(state: QuickOrderState, which: 'rescue' | 'destination', address: HostAddress): void {
+  const { res } = state
+  if (which === 'rescue') {
+    Object.assign(res, {
+      incidentAddrAddress: address.address,
+      rescueLnt: address.longitude,
+      rescueLat: address.latitude,
+      incidentAddrProvince: address.privince,
+      incidentAddrCity: address.city,
+      incidentAddrDistrict: address.district,
+      incidentAddrTown: address.town,
+    })
+  }
+  else {
+    Object.assign(res, {
+      destinationAddrAddress: address.address,
+      destinationLnt: address.longitude,
+      destinationLat: address.latitude,
+      destinationAddrProvince: address.privince,
+      destinationAddrCity: address.city,
+      destinationAddrDistrict: address.district,
+      destinationAddrTown: address.town,
+    })
+  }
+}
+
+/** A hand-edited address loses its parts and its point. */
+export function clearAddressParts(state: QuickOrderState, which: 'rescue' | 'destination', typed: string): void {
+  if (which === 'rescue') {
+    Object.assign(state.res, { incidentAddrProvince: '', incidentAddrCity: '', incidentAddrDistrict: '', incidentAddrTown: '', incidentAddrAddress: typed, rescueLnt: '', rescueLat: '' })
+  }
+  else {
+    Object.assign(state.res, { destinationAddrProvince: '', destinationAddrCity: '', destinationAddrDistrict: '', destinationAddrTown: '', destinationAddrAddress: typed, destinationLnt: '', destinationLat: '' })
+  }
+}
+
+/** A record's point; "" and 0 are the record's ways of saying it has none. */
+export function recordPoint(lng: unknown, lat: unknown): LngLat | undefined {
+  const p = { lng: Number(lng), lat: Number(lat) }
+  const unset = (value: unknown) => value === '' || value === 0 || value === null || value === undefined
+  return unset(lng) || unset(lat) || !Number.isFinite(p.lng) || !Number.isFinite(p.lat) ? undefined : p
+}
+
+type Side = 'rescue' | 'destination'
+
+/** The owner phone as typed: the check's tip, flags and highlight, and the record's member. */
+export function typeOwnerPhone(state: QuickOrderState, text: string): void {
+  const check = phoneCheck(text)
+  state.carOwnerPhone = text
+  state.tip = check.tip
+  state.invalid = check.invalid
+  state.showSerializePhone = check.showSerializePhone
+  state.highlight.phone = check.highlight
+  state.res.faultCar.carOwnerPhone = text
+}
+
+/** One field takes the plate number or the VIN; both members carry what was typed. */
+export function typePlate(state: QuickOrderState, text: string): void {
+  state.vehiclePlateNo = text
+  state.res.faultCar.vehiclePlateNo = text
+  state.res.faultCar.vehicleId = text
+}
+
+export function setInvoice(state: QuickOrderState, on: boolean): void {
+  state.cashInvoiced = on
+  state.res.cashInvoiced = on ? 1 : 0
+}
+
+/** The fixed price's field: a zero gives way to typing, an empty field shows 0 again. */
+export function focusPrice(state: QuickOrderState): void {
+  if (Number(state.settlePrice) === 0 && state.settlePrice !== '')
+    state.settlePrice = ''
+}
+
+export function leavePrice(state: QuickOrderState): void {
+  if (state.settlePrice === '')
+    state.settlePrice = 0
+}
+
+export function typePrice(state: QuickOrderState): void {
+  state.tip = priceTip(String(state.settlePrice))
+}
+
+/** An address typed by hand; leaving its field then drops the parts and the point it had. */
+export function typeAddress(state: QuickOrderState, which: Side): void {
+  state.typedAddress[which] = true
+}
+
+export function leaveAddress(state: QuickOrderState, which: Side): void {
+  if (!state.typedAddress[which])
+    return
+  state.typedAddress[which] = false
+  const typed = which === 'rescue' ? state.res.incidentAddrAddress : state.res.destinationAddrAddress
+  clearAddressParts(state, which, String(typed ?? ''))
+}
+
+/** Whether a picked address completes the pair the towing distance is planned between. */
+export function otherSideHasPoint(state: QuickOrderState, picked: Side): boolean {
+  const { res } = state
+  return picked === 'rescue'
+    ? recordPoint(res.destinationLnt, res.destinationLat) !== undefined
+    : recordPoint(res.rescueLnt, res.rescueLat) !== undefined
+}
+
+/** The check a sheet action runs: publishing was checked when the sheet opened. */
+export function checkForAction(state: QuickOrderState, operation: Operation, now: number): CheckResult {
+  if (operation === 'publish') {
+    state.tip = ''
+    return { ok: true, geocode: [] }
+  }
+  return validate(state, now)
+}
+
+/** Where the form goes once the back end has stored the order. */
+export type NextStep
+  = | { kind: 'orderDetail', orderId: string }
+    | { kind: 'route', name: 'select_car' | 'share', params: Record<string, string> }
+
+export function nextStep(operation: Operation, orderId: string, res: QuickOrder): NextStep {
+  if (operation === 'publish')
+    return { kind: 'orderDetail', orderId }
+  if (operation === 'dispatch')
+    return { kind: 'route', name: 'select_car', params: { id: orderId, rescueLnt: String(res.rescueLnt), rescueLat: String(res.rescueLat), type: String(res.jobType) } }
+  return { kind: 'route', name: 'share', params: {} }
 }

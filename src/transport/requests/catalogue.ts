@@ -1,0 +1,49 @@
+import type { JobTypeEntry, NewContact, NewPartner, OrgParamEntry, PartnerEntry } from '../wire/catalogue'
+import type { HttpMethod, ServiceKey } from '../wire/envelope'
+import type { PriceQuery, QuotaResult } from '../wire/service'
+import type { ReplyCallback } from './request'
+import { request } from './request'
+
+export function fetchJobTypes(onReply: ReplyCallback<JobTypeEntry>): void {
+  request({ type: 'get', urlType: 'control', url: '/job/type', param: null }, onReply)
+}
+
+/** The partner query of every customer list: the customers under contract. */
+export const ContractCustomers = { isCustomer: true, cooperationStatus: 'UNDER_CONTRACT' } as const
+
+/** The partners a query selects (customers under contract, providers, ...). Never answered from the cache. */
+export function fetchPartners(query: unknown, onReply: ReplyCallback<Partial<PartnerEntry>>): void {
+  request({ type: 'post', urlType: 'client', url: '/helper/partner', param: query }, onReply)
+}
+
+/** The organisation's parameters of the given keys, one content item per key. */
+export function fetchOrgParams(keys: string[], onReply: ReplyCallback<OrgParamEntry>, service: 'control' | 'client' = 'control'): void {
+  request({ type: 'post', urlType: service, url: '/sys/param/org', param: keys }, onReply)
+}
+
+/** Creates a customer; an accepted reply carries its id in `content[0].id`. */
+export function createPartner(body: NewPartner, onReply: ReplyCallback<{ id?: unknown }>): void {
+  request({ type: 'post', urlType: 'client', url: '/partner', param: body }, onReply)
+}
+
+export function addPartnerContacts(partnerId: string, contacts: NewContact[], onReply: ReplyCallback<{ contactId: string }>): void {
+  request({ type: 'post', urlType: 'client', url: `/partner/${encodeURIComponent(partnerId)}/contact`, param: contacts }, onReply)
+}
+
+/** The price a quotation formula gives for an order. */
+export function requestQuota(query: PriceQuery, onReply: ReplyCallback<Partial<QuotaResult>>): void {
+  request({ type: 'post', urlType: 'control', url: '/quota/quota/getquotabymessage', param: query }, onReply)
+}
+
+/** Where an option list's entries come from, as its opener names it. */
+export interface OptionListSource {
+  type: HttpMethod | string
+  urlType: ServiceKey | string
+  url: string
+  param: unknown
+}
+
+/** The entries of an option list. */
+export function fetchOptionList(source: OptionListSource, onReply: ReplyCallback<Record<string, unknown>>): void {
+  request({ type: source.type, urlType: source.urlType, url: source.url, param: source.param }, onReply)
+}

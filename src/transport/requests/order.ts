@@ -1,0 +1,24 @@
+import type { OrderRecord } from '../wire/order'
+import type { ImportedOrder, OrderUpdateResult } from '../wire/service'
+import type { ReplyCallback } from './request'
+import { request } from './request'
+
+/** Stores an order or a draft; an accepted reply carries the stored order's id in `content[0].id`. */
+export function postUnifiedOrder(order: OrderRecord, onReply: ReplyCallback<{ id?: unknown }>, service: 'order' | 'client' = 'order'): void {
+  request({ type: 'post', urlType: service, url: '/order/unified_order', param: order }, onReply)
+}
+
+/** Updates a stored order; `order.id` is the stored id. */
+export function updateOrder(order: OrderRecord, onReply: ReplyCallback<OrderUpdateResult>): void {
+  request({ type: 'put', urlType: 'order', url: '/order', param: order }, onReply)
+}
+
+/** Cancels a stored order on the customer's behalf. */
+export function cancelOrder(id: string, onReply: ReplyCallback<{ id: string }>): void {
+  request({ type: 'put', urlType: 'order', url: '/order/cancel_order', param: { id, cancelBy: 'CUSTOMER' } }, onReply)
+}
+
+/** Reads a pasted dispatch message into an order. */
+export function importOrder(content: string, onReply: ReplyCallback<Partial<ImportedOrder>>): void {
+  request({ type: 'post', urlType: 'order', url: '/import/order', param: { importType: 'INIT', param: { content } } }, onReply)
+}
