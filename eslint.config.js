@@ -1,4 +1,7 @@
+import { readdirSync } from 'node:fs'
 import antfu from '@antfu/eslint-config'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import importX from 'eslint-plugin-import-x'
 
 // The lint toolchain calls Object.groupBy, which Node 20 lacks.
 if (!Object.groupBy) {
@@ -10,6 +13,26 @@ if (!Object.groupBy) {
     return groups
   }
 }
+
+// The shell's root tier composes the app and may import anything; the rest of the shell is the
+// bridge tier, which everything else builds on and which imports nothing above it.
+const RootTier = ['App.vue', 'routes.ts', 'router.ts', 'globals.ts']
+const bridgeTier = readdirSync('src/shell').filter(file => !RootTier.includes(file)).map(file => `./src/shell/${file}`)
+const rootTier = RootTier.map(file => `./src/shell/${file}`)
+
+/** Imports run one way: screens, widgets, model, transport, then the shell's bridge tier. */
+const layerZones = [
+  ...['./src/transport', './src/model', './src/widgets', './src/screens', './src/platform', './src/testing', ...rootTier].map(from => ({
+    target: bridgeTier,
+    from,
+    ...(from === './src/transport' ? { except: ['./wire'] } : {}),
+    message: 'The shell\'s bridge tier imports only the shell and the wire types.',
+  })),
+  ...['./src/model', './src/widgets', './src/screens'].map(from => ({ target: './src/transport', from, message: 'The transport does not import model, widgets or screens.' })),
+  ...['./src/widgets', './src/screens'].map(from => ({ target: './src/model', from, message: 'The model does not import widgets or screens.' })),
+  { target: './src/widgets', from: './src/screens', message: 'Widgets do not import screens.' },
+  ...['./src/transport', './src/model', './src/widgets', './src/screens'].map(target => ({ target, from: rootTier, message: 'Only the root tier imports the routes, the routers and the globals.' })),
+]
 
 export default antfu(
   {
@@ -28,6 +51,31 @@ export default antfu(
       'no-alert': 'off',
       // `localData` keeps the name the host pages know.
       'new-cap': ['error', { newIsCapExceptions: ['localData'], capIsNew: false }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue'],
+      // Cycles are followed through TypeScript modules; a component's own imports are still checked.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/ignore': ['\\.vue$'],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'vue/component-name-in-template-casing': ['error', 'kebab-case', { registeredComponentsOnly: false }],
+    },
+  },
+  {
+    // The test kit is for tests only.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/testing', '**/testing/*'], message: 'Only tests import the test kit.' }] }],
     },
   },
   {
