@@ -17,19 +17,20 @@ import type { FastifyInstance } from 'fastify'
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
 import type { PageHost } from '../devhost/bridge/entry'
 import type { ScriptedAnswers, ScriptedFile, ScriptedScreen } from '../devhost/bridge/scripted'
-import type { AddressRecord, BridgeConfig, Flavour, HostAnswerRecord, HostCallRecord, HostSettingsPatch, NetworkLogEntry, Place } from '../devhost/bridge/types'
+import type { BridgeConfig, Flavour, HostAnswerRecord, HostCallRecord, HostSettingsPatch, NetworkLogEntry, Place } from '../devhost/bridge/types'
 import type { AttachRelay, RunningStack } from '../devhost/stack'
+import type { HostAddress } from '../src/shell/hostContract'
 import { existsSync, readFileSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { addressRecord } from '../devhost/bridge/address'
 import { mergeSettings } from '../devhost/bridge/scripted'
-import { DefaultSettings, FlavourStorageKey, SettingsStorageKey, UserAgents } from '../devhost/bridge/types'
+import { DefaultSettings, FlavourStorageKey, RouteStorageKey, SettingsStorageKey, UserAgents } from '../devhost/bridge/types'
 import { bridgeScript, GazetteerFile } from '../devhost/plugin'
 import { startStack } from '../devhost/stack'
 
 export type { ScriptedFile } from '../devhost/bridge/scripted'
-export type { AddressRecord, Flavour, HostAnswerRecord, HostCallRecord, HostSettings, HostSettingsPatch, NetworkLogEntry } from '../devhost/bridge/types'
+export type { Flavour, HostAnswerRecord, HostCallRecord, HostSettings, HostSettingsPatch, NetworkLogEntry } from '../devhost/bridge/types'
 
 declare global {
   interface Window { __host?: PageHost }
@@ -76,7 +77,7 @@ export interface AppPage {
   /** requests the host performed for "getNetWork", with status and reply */
   network: () => Promise<NetworkLogEntry[]>
   /** answers the address picker (the open one, or the next to open) with a record, a gazetteer place name, or null (closed) */
-  answerAddress: (answer: AddressRecord | string | null) => Promise<void>
+  answerAddress: (answer: HostAddress | string | null) => Promise<void>
   /** answers the photo picker with files ('sample' draws one) or null (closed) */
   answerPhotos: (files: ScriptedFile[] | null) => Promise<void>
   /** answers "recordEnd" with a clip ('sample' by default) or null */
@@ -243,7 +244,7 @@ async function openEmulator(harness: { url: string, browser: Browser }, options:
   const stored = {
     [SettingsStorageKey]: options.host ? JSON.stringify(mergeSettings(DefaultSettings, options.host)) : undefined,
     [FlavourStorageKey]: options.flavour,
-    'devhost.route': options.route,
+    [RouteStorageKey]: options.route,
   }
   // Runs in the emulator page only (the app's frame shares its storage), before the panel reads it.
   await context.addInitScript((entries) => {

@@ -1,7 +1,8 @@
-import type { AddressRecord, Place } from './types'
+import type { HostAddress } from '../../src/shell/hostContract'
+import type { Place } from './types'
 
 /** A gazetteer place as the host's address picker answers with it. */
-export function addressRecord(place: Place): AddressRecord {
+export function addressRecord(place: Place): HostAddress {
   return {
     address: place.address,
     longitude: place.lng,

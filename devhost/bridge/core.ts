@@ -1,6 +1,8 @@
-import type { BridgeConfig, Flavour, HostAnswerRecord, HostCallRecord, HostUi, NetworkLogEntry, PickedFile } from './types'
+import type { HostCallName, HostStatusRecord, PhotoRequest } from '../../src/shell/hostContract'
+import type { BridgeConfig, FlagValue, Flavour, HostAnswerRecord, HostCallRecord, HostFlags, HostUi, NetworkLogEntry, PickedFile } from './types'
+import { HostCallNames, HostEntryPoints } from '../../src/shell/hostContract'
 import { NetworkFailureText, planRequest, refusalText, RejectedToken, replyText } from './network'
-import { HostCallNames, PlatformTexts, UserAgents } from './types'
+import { PlatformTexts, UserAgents } from './types'
 
 export interface HostController {
   readonly flavour: Flavour
@@ -117,49 +119,56 @@ export function installHost(config: BridgeConfig, ui: HostUi, win: Window = wind
     answer(plan.callbackName, reply)
   }
 
-  async function deliverPhotos(argument: unknown): Promise<void> {
-    let request: { num?: unknown, desc?: unknown } = {}
+  /** An unreadable request still opens the picker, for one photo without a label. */
+  function photoRequest(argument: unknown): PhotoRequest {
+    let request: Partial<Record<keyof PhotoRequest, unknown>> = {}
     try {
       request = JSON.parse(String(argument)) ?? {}
     }
     catch {
       log('openPic: unreadable request')
     }
-    const num = Math.max(1, Number(request.num) || 1)
-    const desc = typeof request.desc === 'string' ? request.desc : ''
-    const files = await ui.pickPhotos({ num, desc })
+    return {
+      num: Math.max(1, Number(request.num) || 1),
+      desc: typeof request.desc === 'string' ? request.desc : '',
+    }
+  }
+
+  async function deliverPhotos(argument: unknown): Promise<void> {
+    const request = photoRequest(argument)
+    const files = await ui.pickPhotos(request)
     if (!files || files.length === 0)
       return
     const records: Record<string, string>[] = []
     for (const file of files)
-      records.push({ imageId: await storeFile(file), desc, name: file.name })
-    answer('getPicUrl', photoDeliveryText(records))
+      records.push({ imageId: await storeFile(file), desc: request.desc, name: file.name })
+    answer(HostEntryPoints.photos, photoDeliveryText(records))
   }
 
   async function deliverRecording(): Promise<void> {
     const clip = await ui.stopRecording()
     if (clip)
-      answer('setRecord', await storeFile(clip))
+      answer(HostEntryPoints.recording, await storeFile(clip))
   }
 
   async function pickAddress(argument: unknown): Promise<void> {
     const record = await ui.pickAddress(Number(argument))
     if (record)
-      answer('getSelectAddress', '', JSON.stringify(record))
+      answer(HostEntryPoints.selectedAddress, '', JSON.stringify(record))
   }
 
-  function handle(name: string, argument: unknown): void {
+  function handle(name: HostCallName, argument: unknown): void {
     const settings = ui.settings()
     const failed = (error: unknown) => log(`${name} failed: ${String(error)}`)
     switch (name) {
       case 'getRequestInfo': {
-        const status: Record<string, number> = {}
-        for (const [field, value] of Object.entries(settings.flags)) {
+        const status: HostStatusRecord = {}
+        for (const [field, value] of Object.entries(settings.flags) as [keyof HostFlags, FlagValue][]) {
           if (value !== null && value !== undefined)
             status[field] = value
         }
         const token = settings.rejectToken ? RejectedToken : config.token
-        answer('returnRequestInfo', token, JSON.stringify(settings.identity), JSON.stringify(status))
+        answer(HostEntryPoints.requestInfo, token, JSON.stringify(settings.identity), JSON.stringify(status))
         break
       }
       case 'getNetWork':
@@ -172,10 +181,10 @@ export function installHost(config: BridgeConfig, ui: HostUi, win: Window = wind
         pickAddress(argument).catch(failed)
         break
       case 'getLocation':
-        answer('setLocation', JSON.stringify(settings.position))
+        answer(HostEntryPoints.position, JSON.stringify(settings.position))
         break
       case 'getLoginInfo':
-        answer('setLoginInfo', JSON.stringify({ partnerContactEntity: settings.loginInfo }))
+        answer(HostEntryPoints.loginInfo, JSON.stringify({ partnerContactEntity: settings.loginInfo }))
         break
       case 'openPic':
         deliverPhotos(argument).catch(failed)
@@ -190,7 +199,7 @@ export function installHost(config: BridgeConfig, ui: HostUi, win: Window = wind
     }
   }
 
-  function receive(name: string, args: unknown[]): void {
+  function receive(name: HostCallName, args: unknown[]): void {
     const record: HostCallRecord = { seq: calls.length + 1, name, args, flavour }
     if (flavour === 'android' && name !== 'logUtil')
       record.loggedFirst = lastLogLine !== undefined && lastLogLine.startsWith(`${name},1,`)

@@ -1,4 +1,5 @@
-import type { AddressRecord, HostEvent, HostSettings, HostSettingsPatch, HostUi, PickedFile } from './types'
+import type { HostAddress } from '../../src/shell/hostContract'
+import type { HostEvent, HostSettings, HostSettingsPatch, HostUi, PickedFile } from './types'
 import { sampleClip, sampleImage } from './samples'
 import { DefaultSettings } from './types'
 
@@ -7,7 +8,7 @@ export type ScriptedFile = { name: string, type: string, base64: string } | 'sam
 
 /** What a test answers each host screen with; null closes the screen without a choice. */
 export interface ScriptedAnswers {
-  selectAddress: AddressRecord | null
+  selectAddress: HostAddress | null
   openPic: ScriptedFile[] | null
   recordEnd: ScriptedFile | null
 }
@@ -72,7 +73,7 @@ export function createScriptedUi(initial: HostSettingsPatch | undefined, onEvent
         log.push(event.text)
       onEvent?.(event)
     },
-    pickAddress: kind => open('selectAddress', kind) as Promise<AddressRecord | null>,
+    pickAddress: kind => open('selectAddress', kind) as Promise<HostAddress | null>,
     pickPhotos: async (request) => {
       const files = await open('openPic', request) as ScriptedFile[] | null
       return files ? Promise.all(files.map(file => toPicked(file, request.desc, sampleImage))) : null

@@ -1,26 +1,7 @@
+import type { HostAddress, HostCallName, HostLoginInfo, HostPosition, HostStatusRecord, PhotoRequest } from '../../src/shell/hostContract'
+
 /** The two bridge flavours of the host app. */
 export type Flavour = 'android' | 'ios'
-
-/** Every name the host answers to; on iOS only these message handlers exist. */
-export const HostCallNames = [
-  'getRequestInfo',
-  'getNetWork',
-  'logUtil',
-  'showToast',
-  'showWarnToast',
-  'dismissProgress',
-  'cancel',
-  'gotoOrderDraft',
-  'gotoDetail',
-  'openPic',
-  'selectAddress',
-  'getLocation',
-  'getLoginInfo',
-  'phoneCall',
-  'recordBegin',
-  'recordEnd',
-] as const
-export type HostCallName = typeof HostCallNames[number]
 
 export const UserAgents: Record<Flavour, string> = {
   android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36 RescueHost/1.0',
@@ -32,6 +13,7 @@ export const PlatformTexts: Record<Flavour, string> = {
   ios: 'iPhone',
 }
 
+/** The identity record "returnRequestInfo" hands over as JSON text. */
 export interface HostIdentity {
   id: string
   orgId: string
@@ -41,24 +23,7 @@ export interface HostIdentity {
 /** A permission flag as the host delivers it; null leaves the field out of the status record. */
 export type FlagValue = number | null
 
-export interface HostFlags {
-  dispatch: FlagValue
-  share: FlagValue
-  providerDriver: FlagValue
-  providerVendor: FlagValue
-}
-
-export interface HostPosition {
-  lng: number
-  lat: number
-  address?: string
-}
-
-export interface PartnerContact {
-  isMember: boolean
-  contactId: string
-  sysPartnerId: string
-}
+export type HostFlags = Record<keyof HostStatusRecord, FlagValue>
 
 /** What the emulator's panel (or a browser test) decides about the host's answers. */
 export interface HostSettings {
@@ -67,7 +32,7 @@ export interface HostSettings {
   /** when on, requests go out with a token the back end rejects */
   rejectToken: boolean
   position: HostPosition
-  loginInfo: PartnerContact
+  loginInfo: HostLoginInfo
   /** milliseconds before an automatic answer is delivered */
   answerDelay: number
 }
@@ -77,7 +42,7 @@ export type HostSettingsPatch = Partial<Pick<HostSettings, 'rejectToken' | 'answ
   identity?: Partial<HostIdentity>
   flags?: Partial<HostFlags>
   position?: Partial<HostPosition>
-  loginInfo?: Partial<PartnerContact>
+  loginInfo?: Partial<HostLoginInfo>
 }
 
 export const DefaultSettings: HostSettings = {
@@ -93,17 +58,6 @@ export const DefaultSettings: HostSettings = {
   answerDelay: 150,
 }
 
-/** The record the host's address picker answers with; the province key is spelled so on the wire. */
-export interface AddressRecord {
-  address: string
-  longitude: number
-  latitude: number
-  privince: string
-  city: string
-  district: string
-  town: string
-}
-
 /** A gazetteer entry. */
 export type { Place } from '../../src/platform/gazetteer'
 
@@ -117,7 +71,7 @@ export interface PickedFile {
 /** One call of the page into the host, as recorded for the panel and for tests. */
 export interface HostCallRecord {
   seq: number
-  name: string
+  name: HostCallName
   /** the arguments exactly as the page passed them (Android: none for an empty argument) */
   args: unknown[]
   flavour: Flavour
@@ -156,9 +110,12 @@ export type HostEvent
 export interface HostUi {
   settings: () => HostSettings
   notify: (event: HostEvent) => void
-  /** resolves with null when the picker is closed without a choice */
-  pickAddress: (kind: number) => Promise<AddressRecord | null>
-  pickPhotos: (request: { num: number, desc: string }) => Promise<PickedFile[] | null>
+  /**
+   * `kind` is the page's argument read as a number: an `AddressKind` code, or whatever else a
+   * faulty page sent. Resolves with null when the picker is closed without a choice.
+   */
+  pickAddress: (kind: number) => Promise<HostAddress | null>
+  pickPhotos: (request: PhotoRequest) => Promise<PickedFile[] | null>
   startRecording: () => void
   stopRecording: () => Promise<PickedFile | null>
 }
@@ -176,3 +133,5 @@ export interface BridgeConfig {
 
 export const SettingsStorageKey = 'devhost.settings'
 export const FlavourStorageKey = 'devhost.flavour'
+/** the route the phone opened last, shown again on the next visit */
+export const RouteStorageKey = 'devhost.route'

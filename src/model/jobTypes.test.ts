@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formTitle, isQuickRepair, isServiceType, isTowLike, isTransport, matchJobType } from './jobTypes'
-import { orderTemplate, quickOrderRecord } from './orderRecord'
+import { orderTemplate, simpleOrderRecord } from './orderRecord'
 
 describe('job types', () => {
   it.each([['0216', '代缴代办'], ['03', '新车托运'], ['07', '07'], ['', ''], ['toString', 'toString']])('matchJobType(%s) is %s', (code, name) => {
@@ -36,7 +36,7 @@ describe('order records', () => {
   })
 
   it('gives the quick order form its own column', () => {
-    const order = quickOrderRecord('0203')
+    const order = simpleOrderRecord('0203')
     expect(order).toMatchObject({ jobType: '0203', pricingMethod: 'FIXED_PRICE', qtyOfVehicles: 1, rescueLnt: 0, destinationLat: 0, price: '', orderStatus: '', fieldSituation: '路面' })
     expect(order.faultCar).toMatchObject({ vehicleCategory: '0108', qty: 1 })
     expect(order).not.toHaveProperty('comments')

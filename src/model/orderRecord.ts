@@ -94,7 +94,7 @@ export function orderTemplate(): OrderRecord & Required<Pick<OrderRecord, 'fault
 }
 
 /** The quick order form's own record; `rescueType` is added when the form is checked. */
-export function quickOrderRecord(jobType = '01'): OrderRecord {
+export function simpleOrderRecord(jobType = '01'): OrderRecord {
   const { comments: _comments, rescueType: _rescueType, ...order } = orderTemplate()
   return {
     ...order,

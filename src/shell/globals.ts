@@ -75,7 +75,7 @@ function installValue<T>(name: string, get: () => T, set?: (value: T) => void): 
   Object.defineProperty(window, name, { configurable: true, enumerable: true, get, set: set ?? (() => undefined) })
 }
 
-/** Form rules, the local store, the transport and the order model (start-up step 3). */
+/** Form rules, the local store, the transport and the order model: the first globals, which the others may use. */
 export function installSharedModules(): void {
   Object.assign(window, { respond, isEmpty, contain, removeFromArr, isNumber, isPhone, isPrice, isVehicleId, isVehicleNumber, uuid })
   Object.assign(window, { local, send, matchJobType })
@@ -85,7 +85,7 @@ export function installSharedModules(): void {
   })
 }
 
-/** Platform values, the history router and `returnRequestInfo` (step 5). */
+/** Platform values, the history router and `returnRequestInfo`, which must be in place before the host is asked for the request information. */
 export function installPlatformGlobals(historyRouter: Router): void {
   installValue('currIPAdress', () => settings.loopback)
   installValue('isWin', () => platform().isWin)
@@ -96,7 +96,7 @@ export function installPlatformGlobals(historyRouter: Router): void {
     installValue(name, () => identityState[name], (value: any) => { identityState[name] = value })
 }
 
-/** The selected environment record (step 6). */
+/** The selected environment record. */
 export function installConfig(): void {
   installValue('config', config)
 }
@@ -105,7 +105,7 @@ export function installInteractive(): void {
   window.interactive = interactive
 }
 
-/** Entry points and helpers that screens and the host use once the root screen shows (step 11). */
+/** Entry points and helpers that screens and the host use once the root screen shows. */
 export function installScreenGlobals(): void {
   window.touchEvents = touchEvents
   touchEvents.initTouchEvents()

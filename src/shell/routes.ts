@@ -7,7 +7,7 @@ const p = (name: string) => `:${name}([^/]*)?`
 
 const simpleOrder = () => import('../screens/orders/simpleOrder/simpleOrder.vue')
 
-/** The route table, in its documented order. */
+/** Every screen of the app by route name and path; screens load the first time their route is entered. */
 export const routes: RouteRecordRaw[] = [
   { name: 'orderPage', path: '/orderPage', component: () => import('../screens/orders/orderPage.vue') },
   { name: 'pick_service', path: '/pick_service', component: () => import('../screens/orders/pickService.vue') },
@@ -27,7 +27,6 @@ export const routes: RouteRecordRaw[] = [
   { name: 'trailer_process3', path: '/trailer_process3', component: () => import('../screens/wizards/trailerProcess3.vue') },
   { name: 'trailer_process4', path: '/trailer_process4', component: () => import('../screens/wizards/trailerProcess4.vue') },
   { name: 'trailer_process5', path: '/trailer_process5', component: () => import('../screens/wizards/trailerProcess5.vue') },
-  // (one slot of the table is empty here; it matches nothing)
   { name: 'deliver_water1', path: '/deliver_water1', component: () => import('../screens/wizards/deliverWater1.vue') },
   { name: 'deliver_water2', path: '/deliver_water2', component: () => import('../screens/wizards/deliverWater2.vue') },
   { name: 'deliver_water3', path: '/deliver_water3', component: () => import('../screens/wizards/deliverWater3.vue') },

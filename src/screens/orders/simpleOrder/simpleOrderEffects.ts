@@ -2,7 +2,7 @@
  * What the quick order form does with the outside world: session keys on entry, the back end,
  * the host and the map service. The rules themselves live in simpleOrderRules.ts.
  */
-import type { Operation, QuickOrderState, SettleOption } from './simpleOrderRules'
+import type { Operation, SettleOption, SimpleOrderState } from './simpleOrderRules'
 import { uuid } from '../../../model/formRules'
 import { formTitle } from '../../../model/jobTypes'
 import { storedOrderId } from '../../../model/orderRecord'
@@ -33,7 +33,7 @@ export function initialPriceParam() {
 export type PriceParam = ReturnType<typeof initialPriceParam>
 
 /** Customer and vehicle-model fields from the pickers' session keys. */
-export function refreshCustomerAndVehicle(state: QuickOrderState): void {
+export function refreshCustomerAndVehicle(state: SimpleOrderState): void {
   const customerName = session.read('customerName')
   if (customerName !== undefined)
     state.customerName = customerName
@@ -48,14 +48,14 @@ export function refreshCustomerAndVehicle(state: QuickOrderState): void {
 }
 
 /** Everything the pickers left in the session, read each time the form is shown. */
-export function refreshFromSession(state: QuickOrderState): void {
+export function refreshFromSession(state: SimpleOrderState): void {
   refreshCustomerAndVehicle(state)
   state.res.faultCar.vehicleCategory = session.read('vehicleCategoryCode') ?? '0108'
   state.vehicleCategory = session.read('vehicleCategory') ?? ''
 }
 
 /** The job type from the session when a picker set one; else the route's is written there. */
-export function adoptSessionJobType(state: QuickOrderState): void {
+export function adoptSessionJobType(state: SimpleOrderState): void {
   const jobType = session.read('jobType')
   if (jobType !== undefined) {
     state.res.jobType = jobType
@@ -67,7 +67,7 @@ export function adoptSessionJobType(state: QuickOrderState): void {
 }
 
 /** The customer's own address offered as the destination. */
-export function adoptCustomerDestination(state: QuickOrderState): void {
+export function adoptCustomerDestination(state: SimpleOrderState): void {
   const address = session.read('destinationAddrAddress')
   if (address === undefined)
     return
@@ -99,7 +99,7 @@ export function fetchJobTypeName(code: string, done: (name: string, code: string
   })
 }
 
-export function requestEstimate(state: QuickOrderState, priceParam: PriceParam, quotationId: string): void {
+export function requestEstimate(state: SimpleOrderState, priceParam: PriceParam, quotationId: string): void {
   Object.assign(priceParam, { sysPartnerId: state.res.customerId ?? '', sysQuotationId: quotationId, businessType: state.res.jobType ?? '' })
   requestQuota(priceParam, (reply) => {
     if (isOk(reply)) {
@@ -115,7 +115,7 @@ export function requestEstimate(state: QuickOrderState, priceParam: PriceParam, 
 }
 
 /** Plans the driving route between the two points in the form's invisible map. */
-export function computeTowingDistance(state: QuickOrderState, priceParam: PriceParam): void {
+export function computeTowingDistance(state: SimpleOrderState, priceParam: PriceParam): void {
   const from = recordPoint(state.res.rescueLnt, state.res.rescueLat)
   const to = recordPoint(state.res.destinationLnt, state.res.destinationLat)
   if (!from || !to)
@@ -138,7 +138,7 @@ export function computeTowingDistance(state: QuickOrderState, priceParam: PriceP
  * Looks up coordinates of a hand-typed address in the background; when the look-up fails the
  * host's position stands in. Whatever has arrived when the order goes out is what is sent.
  */
-export function geocodeAddress(state: QuickOrderState, which: 'rescue' | 'destination'): void {
+export function geocodeAddress(state: SimpleOrderState, which: 'rescue' | 'destination'): void {
   const text = which === 'rescue' ? state.res.incidentAddrAddress : state.res.destinationAddrAddress
   const place = (lng: number, lat: number) => {
     if (which === 'rescue')
@@ -158,7 +158,7 @@ export function geocodeAddress(state: QuickOrderState, which: 'rescue' | 'destin
 }
 
 /** Sends the form's record for one of the sheet's operations; `onStored` gets the stored id. */
-export function postOrder(state: QuickOrderState, operation: Operation, onStored: (id: string) => void, onReply: () => void): void {
+export function postOrder(state: SimpleOrderState, operation: Operation, onStored: (id: string) => void, onReply: () => void): void {
   if (operation === 'publish')
     state.res.id = uuid()
   postUnifiedOrder(state.res, (reply) => {
@@ -172,7 +172,7 @@ export function postOrder(state: QuickOrderState, operation: Operation, onStored
 }
 
 /** Sends a pasted message to be read into an order, and fills the form from the answer. */
-export function importMessage(state: QuickOrderState, content: string, now: number, onJobType: (name: string) => void): void {
+export function importMessage(state: SimpleOrderState, content: string, now: number, onJobType: (name: string) => void): void {
   importOrder(content, (reply) => {
     const imported = isOk(reply) ? reply.content?.[0] : undefined
     if (!imported)

@@ -1,11 +1,11 @@
-import type { QuickOrderState } from './simpleOrderRules'
+import type { SimpleOrderState } from './simpleOrderRules'
 import { describe, expect, it } from 'vitest'
 import { applyHostAddress, applyImport, checkForAction, countChange, customerReturnRoute, digitsOnly, focusPrice, initialState, kilometres, leaveAddress, leavePrice, nextStep, otherSideHasPoint, permittedActions, phoneCheck, recordPoint, routeSetup, serviceTypeText, settleOptions, typeAddress, typeOwnerPhone, typePlate, validate } from './simpleOrderRules'
 
 const now = Date.UTC(2026, 11, 23, 2, 0, 0)
 
 /** A form filled enough to pass the check for the given job type. */
-function filled(jobType: string, change: (state: QuickOrderState) => void = () => {}): QuickOrderState {
+function filled(jobType: string, change: (state: SimpleOrderState) => void = () => {}): SimpleOrderState {
   const state = initialState(now)
   state.res.jobType = jobType
   state.res.customerId = 'c1'
@@ -21,17 +21,17 @@ function filled(jobType: string, change: (state: QuickOrderState) => void = () =
 
 describe('validate', () => {
   it.each([
-    ['quick repair needs no destination', '0203', (s: QuickOrderState) => { s.res.destinationAddrAddress = '' }, true, ''],
-    ['tow needs a destination', '01', (s: QuickOrderState) => { s.res.destinationAddrAddress = '' }, false, '关键信息不能为空!'],
-    ['every family needs a customer', '0201', (s: QuickOrderState) => { s.res.customerId = '' }, false, '关键信息不能为空!'],
-    ['transport needs a vehicle count', '03', (s: QuickOrderState) => { s.res.qtyOfVehicles = '' }, false, '关键信息不能为空!'],
+    ['quick repair needs no destination', '0203', (s: SimpleOrderState) => { s.res.destinationAddrAddress = '' }, true, ''],
+    ['tow needs a destination', '01', (s: SimpleOrderState) => { s.res.destinationAddrAddress = '' }, false, '关键信息不能为空!'],
+    ['every family needs a customer', '0201', (s: SimpleOrderState) => { s.res.customerId = '' }, false, '关键信息不能为空!'],
+    ['transport needs a vehicle count', '03', (s: SimpleOrderState) => { s.res.qtyOfVehicles = '' }, false, '关键信息不能为空!'],
     ['transport passes with a count', '03', () => {}, true, ''],
-    ['a formula without an estimate', '01', (s: QuickOrderState) => { s.res.pricingMethod = 'FORMULA'; s.res.quotationId = 'q1' }, false, '关键信息不能为空!'],
-    ['a formula without its id', '01', (s: QuickOrderState) => { s.res.pricingMethod = 'FORMULA'; s.price = '120' }, false, '关键信息不能为空!'],
-    ['a formula with both', '01', (s: QuickOrderState) => { s.res.pricingMethod = 'FORMULA'; s.price = '120'; s.res.quotationId = 'q1' }, true, ''],
-    ['an uncountable count before the price', '03', (s: QuickOrderState) => { s.unCountable = true; s.invalid = true; s.settlePrice = '' }, false, '请输入正确的数量！'],
-    ['a bad price over the phone message', '01', (s: QuickOrderState) => { s.invalid = true; s.tip = '请输入正确格式的号码！'; s.settlePrice = 'abc' }, false, '请输入正确的价格！'],
-    ['the phone message stays', '01', (s: QuickOrderState) => { s.invalid = true; s.tip = '请输入正确格式的号码！'; s.settlePrice = '200' }, false, '请输入正确格式的号码！'],
+    ['a formula without an estimate', '01', (s: SimpleOrderState) => { s.res.pricingMethod = 'FORMULA'; s.res.quotationId = 'q1' }, false, '关键信息不能为空!'],
+    ['a formula without its id', '01', (s: SimpleOrderState) => { s.res.pricingMethod = 'FORMULA'; s.price = '120' }, false, '关键信息不能为空!'],
+    ['a formula with both', '01', (s: SimpleOrderState) => { s.res.pricingMethod = 'FORMULA'; s.price = '120'; s.res.quotationId = 'q1' }, true, ''],
+    ['an uncountable count before the price', '03', (s: SimpleOrderState) => { s.unCountable = true; s.invalid = true; s.settlePrice = '' }, false, '请输入正确的数量！'],
+    ['a bad price over the phone message', '01', (s: SimpleOrderState) => { s.invalid = true; s.tip = '请输入正确格式的号码！'; s.settlePrice = 'abc' }, false, '请输入正确的价格！'],
+    ['the phone message stays', '01', (s: SimpleOrderState) => { s.invalid = true; s.tip = '请输入正确格式的号码！'; s.settlePrice = '200' }, false, '请输入正确格式的号码！'],
   ])('%s', (_case, jobType, change, ok, tip) => {
     const state = filled(jobType, change)
     expect(validate(state, now).ok).toBe(ok)

@@ -4,12 +4,12 @@ import type { PermissionFlags } from '../../../shell/identity'
 import type { FaultCar, OrderRecord, RescueTypeRecord } from '../../../transport/wire/order'
 import { isPhone, isPrice } from '../../../model/formRules'
 import { isQuickRepair, isTransport, JobTypeNames } from '../../../model/jobTypes'
-import { quickOrderRecord, RescueTypeText } from '../../../model/orderRecord'
+import { RescueTypeText, simpleOrderRecord } from '../../../model/orderRecord'
 import { parseObject } from '../../../shell/parseObject'
 
 /** Members the form binds to its inputs hold texts, never null. */
 type BoundText = 'callPersonName' | 'callPersonContact' | 'customerCaseNo' | 'incidentAddrAddress' | 'destinationAddrAddress' | 'remark'
-export type QuickOrder = Omit<OrderRecord, BoundText | 'faultCar'> & { [Member in BoundText]?: string } & {
+export type SimpleOrder = Omit<OrderRecord, BoundText | 'faultCar'> & { [Member in BoundText]?: string } & {
   faultCar: Omit<FaultCar, 'carOwnerName' | 'vehicleName'> & { carOwnerName?: string, vehicleName?: string }
   vehiclePlateNo?: string
 }
@@ -22,8 +22,8 @@ export type Highlight = 'serviceType' | 'rescueTime' | 'customer' | 'rescueAddre
 export interface SettleOption { code: string, desc: string }
 
 /** The quick order form's state besides the widgets' own. */
-export interface QuickOrderState {
-  res: QuickOrder
+export interface SimpleOrderState {
+  res: SimpleOrder
   /** display name of the job type (service-type field) */
   jobType: string
   /** the chosen rescue time, ms since 1970-01-01 UTC */
@@ -53,8 +53,8 @@ export interface QuickOrderState {
   typedAddress: Partial<Record<'rescue' | 'destination', boolean>>
 }
 
-export function initialState(now: number): QuickOrderState {
-  const res = quickOrderRecord() as QuickOrder
+export function initialState(now: number): SimpleOrderState {
+  const res = simpleOrderRecord() as SimpleOrder
   res.orderScheduleTime = now
   return {
     res,
@@ -155,7 +155,7 @@ export function digitsOnly(text: string): string {
 }
 
 /** Applies a change of the vehicle count. */
-export function countChange(state: QuickOrderState, text: string): void {
+export function countChange(state: SimpleOrderState, text: string): void {
   if (isTransport(state.res.jobType ?? '') && /\D/.test(text)) {
     state.tip = '请输入正确的数量！'
     state.unCountable = true
@@ -194,7 +194,7 @@ export interface CheckResult {
 }
 
 /** The check run before publishing, dispatching or sharing. `now` is the current moment in ms. */
-export function validate(state: QuickOrderState, now: number): CheckResult {
+export function validate(state: SimpleOrderState, now: number): CheckResult {
   const { res } = state
   const jobType = res.jobType ?? ''
   const quickRepair = isQuickRepair(jobType)
@@ -278,7 +278,7 @@ function isSet(value: unknown): boolean {
  * Fills the form from an imported order, for the steps that need no further request.
  * The customer and job-type names are looked up by the screen afterwards.
  */
-export function applyImport(state: QuickOrderState, imported: ImportedOrder, now: number): void {
+export function applyImport(state: SimpleOrderState, imported: ImportedOrder, now: number): void {
   const order = imported.order ?? {}
   const vehicle = imported.vehicles?.[0] ?? {}
   const { res } = state
@@ -344,7 +344,7 @@ export function kilometres(metres: number): string {
 }
 
 /** Writes a picked address into the rescue ("incident") or destination members. */
-export function applyHostAddress(state: QuickOrderState, which: 'rescue' | 'destination', address: HostAddress): void {
+export function applyHostAddress(state: SimpleOrderState, which: 'rescue' | 'destination', address: HostAddress): void {
   const { res } = state
   if (which === 'rescue') {
     Object.assign(res, {
@@ -371,7 +371,7 @@ export function applyHostAddress(state: QuickOrderState, which: 'rescue' | 'dest
 }
 
 /** A hand-edited address loses its parts and its point. */
-export function clearAddressParts(state: QuickOrderState, which: 'rescue' | 'destination', typed: string): void {
+export function clearAddressParts(state: SimpleOrderState, which: 'rescue' | 'destination', typed: string): void {
   if (which === 'rescue') {
     Object.assign(state.res, { incidentAddrProvince: '', incidentAddrCity: '', incidentAddrDistrict: '', incidentAddrTown: '', incidentAddrAddress: typed, rescueLnt: '', rescueLat: '' })
   }
@@ -390,7 +390,7 @@ export function recordPoint(lng: unknown, lat: unknown): LngLat | undefined {
 type Side = 'rescue' | 'destination'
 
 /** The owner phone as typed: the check's tip, flags and highlight, and the record's member. */
-export function typeOwnerPhone(state: QuickOrderState, text: string): void {
+export function typeOwnerPhone(state: SimpleOrderState, text: string): void {
   const check = phoneCheck(text)
   state.carOwnerPhone = text
   state.tip = check.tip
@@ -401,38 +401,38 @@ export function typeOwnerPhone(state: QuickOrderState, text: string): void {
 }
 
 /** One field takes the plate number or the VIN; both members carry what was typed. */
-export function typePlate(state: QuickOrderState, text: string): void {
+export function typePlate(state: SimpleOrderState, text: string): void {
   state.vehiclePlateNo = text
   state.res.faultCar.vehiclePlateNo = text
   state.res.faultCar.vehicleId = text
 }
 
-export function setInvoice(state: QuickOrderState, on: boolean): void {
+export function setInvoice(state: SimpleOrderState, on: boolean): void {
   state.cashInvoiced = on
   state.res.cashInvoiced = on ? 1 : 0
 }
 
 /** The fixed price's field: a zero gives way to typing, an empty field shows 0 again. */
-export function focusPrice(state: QuickOrderState): void {
+export function focusPrice(state: SimpleOrderState): void {
   if (Number(state.settlePrice) === 0 && state.settlePrice !== '')
     state.settlePrice = ''
 }
 
-export function leavePrice(state: QuickOrderState): void {
+export function leavePrice(state: SimpleOrderState): void {
   if (state.settlePrice === '')
     state.settlePrice = 0
 }
 
-export function typePrice(state: QuickOrderState): void {
+export function typePrice(state: SimpleOrderState): void {
   state.tip = priceTip(String(state.settlePrice))
 }
 
 /** An address typed by hand; leaving its field then drops the parts and the point it had. */
-export function typeAddress(state: QuickOrderState, which: Side): void {
+export function typeAddress(state: SimpleOrderState, which: Side): void {
   state.typedAddress[which] = true
 }
 
-export function leaveAddress(state: QuickOrderState, which: Side): void {
+export function leaveAddress(state: SimpleOrderState, which: Side): void {
   if (!state.typedAddress[which])
     return
   state.typedAddress[which] = false
@@ -441,7 +441,7 @@ export function leaveAddress(state: QuickOrderState, which: Side): void {
 }
 
 /** Whether a picked address completes the pair the towing distance is planned between. */
-export function otherSideHasPoint(state: QuickOrderState, picked: Side): boolean {
+export function otherSideHasPoint(state: SimpleOrderState, picked: Side): boolean {
   const { res } = state
   return picked === 'rescue'
     ? recordPoint(res.destinationLnt, res.destinationLat) !== undefined
@@ -449,7 +449,7 @@ export function otherSideHasPoint(state: QuickOrderState, picked: Side): boolean
 }
 
 /** The check a sheet action runs: publishing was checked when the sheet opened. */
-export function checkForAction(state: QuickOrderState, operation: Operation, now: number): CheckResult {
+export function checkForAction(state: SimpleOrderState, operation: Operation, now: number): CheckResult {
   if (operation === 'publish') {
     state.tip = ''
     return { ok: true, geocode: [] }
@@ -462,7 +462,7 @@ export type NextStep
   = | { kind: 'orderDetail', orderId: string }
     | { kind: 'route', name: 'select_car' | 'share', params: Record<string, string> }
 
-export function nextStep(operation: Operation, orderId: string, res: QuickOrder): NextStep {
+export function nextStep(operation: Operation, orderId: string, res: SimpleOrder): NextStep {
   if (operation === 'publish')
     return { kind: 'orderDetail', orderId }
   if (operation === 'dispatch')

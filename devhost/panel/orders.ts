@@ -1,0 +1,41 @@
+import type { StoredOrder } from './format'
+import { readOrders } from './devServer'
+import { button, element, make } from './dom'
+import { orderField, orderSummary, scalarText, unwrapList } from './format'
+import { showOrderDetail } from './hostScreens'
+import { currentSettings } from './settings'
+import { appToken, callApp, routeButton } from './webPart'
+
+/** The host handing a stored order to the app's dispatch screen. */
+function dispatchOrder(order: StoredOrder): void {
+  const field = (name: string) => scalarText(orderField(order, name))
+  callApp('toDispatch', appToken(), currentSettings().identity, String(order.id), field('rescueLnt'), field('rescueLat'), field('jobType'))
+}
+
+export async function refreshOrders(): Promise<void> {
+  const list = element<HTMLUListElement>('orders')
+  list.replaceChildren()
+  try {
+    for (const order of unwrapList(await readOrders())) {
+      const id = encodeURIComponent(String(order.id))
+      const item = make('li')
+      item.append(
+        make('span', orderSummary(order)),
+        button('toDispatch', () => dispatchOrder(order)),
+        button('detail', () => void showOrderDetail(String(order.id))),
+        routeButton('preview', `/preview/${id}`),
+        routeButton('evaluate', `/order_survey/${id}/`),
+      )
+      list.append(item)
+    }
+  }
+  catch (error) {
+    list.append(make('li', `could not read the orders: ${String(error)}`))
+  }
+}
+
+export function installOrderList(): void {
+  const refresh = element('refresh-orders')
+  refresh.addEventListener('click', () => void refreshOrders())
+  refresh.after(routeButton('monthly accounting', '/accounts_statistics'), routeButton('quick order form', '/'))
+}
