@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { session } from '../shell/session'
 import { fakeHost, removeHost } from '../testing'
 import { interactive } from './host'
 import { currentIdentity, returnRequestInfo } from './identity'
 import { detectPlatform, setPlatform } from './platform'
+import { session } from './session'
 
 afterEach(() => {
   vi.unstubAllGlobals()
