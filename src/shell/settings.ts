@@ -32,6 +32,8 @@ export const settings = {
     orgId: setting(env.VITE_DEV_ORG_ID, '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d'),
     tenantId: setting(env.VITE_DEV_TENANT_ID, '9f8e7d6c-5b4a-4c3d-a2e1-f0e9d8c7b6a5'),
   },
+  /** milliseconds a request waits for its reply before the caller is told it timed out */
+  requestTimeoutMs: Number(setting(env.VITE_REQUEST_TIMEOUT_MS, '30000')) || 30000,
   /** server that takes the page's own ticket uploads */
   uploadUrl: setting(env.VITE_UPLOAD_URL, 'http://127.0.0.1:8080'),
 } as const

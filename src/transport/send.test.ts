@@ -4,8 +4,9 @@ import { selectEnvironment, setEnvironment } from '../shell/environment'
 import { HostCallNames } from '../shell/hostContract'
 import { adoptDevelopmentIdentity, currentIdentity } from '../shell/identity'
 import { detectPlatform, setPlatform } from '../shell/platform'
+import { settings } from '../shell/settings'
 import { fakeHost, removeHost } from '../testing'
-import { cacheKey, drawEventId, paramText, send, setRelay } from './send'
+import { cacheKey, drawEventId, paramText, send, setRelay, TimedOutReply } from './send'
 
 beforeEach(() => {
   sessionStorage.clear()
@@ -170,6 +171,32 @@ describe('send through the Android host', () => {
       throw new Error('screen bug')
     })
     expect(() => host.answerLast('{"status":200}')).not.toThrow()
+  })
+})
+
+describe('a reply that does not come', () => {
+  it('answers the caller once with a time-out after the limit, and a late reply only fills the cache', () => {
+    vi.useFakeTimers()
+    const host = fakeHost()
+    const callback = vi.fn()
+    send({ type: 'get', urlType: 'client', url: '/helper/vehiclecat', param: null }, callback)
+    vi.advanceTimersByTime(settings.requestTimeoutMs - 1)
+    expect(callback).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null, TimedOutReply)
+    host.answerLast({ status: 200, content: [{ code: '0108' }] })
+    expect(callback).toHaveBeenCalledTimes(1)
+    expect(sessionStorage.getItem('/helper/vehiclecatgetnull')).toContain('0108')
+  })
+
+  it('leaves a reply that came in time alone', () => {
+    vi.useFakeTimers()
+    const host = fakeHost()
+    const callback = vi.fn()
+    send({ type: 'get', urlType: 'client', url: '/helper/brand', param: null }, callback)
+    host.answerLast({ status: 200 })
+    vi.advanceTimersByTime(settings.requestTimeoutMs)
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null, { status: 200 })
   })
 })
 

@@ -6,6 +6,7 @@ import { currentIdentity } from '../shell/identity'
 import { parseObject } from '../shell/parseObject'
 import { platform } from '../shell/platform'
 import { session } from '../shell/session'
+import { settings } from '../shell/settings'
 
 export type SendCallback = (error: null, reply: Envelope) => void
 
@@ -183,13 +184,38 @@ function sendThroughRelay(request: RequestRecord, callback: SendCallback): void 
     setTimeout(proceed, 400)
 }
 
+/** What the caller gets when no reply came within the time limit. */
+export const TimedOutReply: Envelope = { status: 408, msg: '网络超时，请稍后重试', content: [] }
+
 /**
- * The one way to the back-end services. The callback gets (null, envelope); a failure is an
- * envelope whose `status` is not 200, or no call at all. A cached reply arrives before `send` returns.
+ * The caller's callback, answered once: by the first reply, or by `TimedOutReply` when none came
+ * within the time limit, so that no screen waits for ever. A later reply still reaches the cache.
+ */
+function answeredOnce(callback: SendCallback, request: RequestRecord): SendCallback {
+  let answered = false
+  const timer = setTimeout(() => {
+    answered = true
+    hostLog(`${request.url}: no reply within ${settings.requestTimeoutMs} ms`)
+    deliver(callback, { ...TimedOutReply }, request)
+  }, settings.requestTimeoutMs)
+  return (error, reply) => {
+    if (answered)
+      return
+    answered = true
+    clearTimeout(timer)
+    callback(error, reply)
+  }
+}
+
+/**
+ * The one way to the back-end services. The callback gets (null, envelope) exactly once; a failure
+ * is an envelope whose `status` is not 200 (`TimedOutReply` when no reply came in time). A cached
+ * reply arrives before `send` returns.
  */
 export function send(request: RequestRecord, callback: SendCallback): void {
+  const once = answeredOnce(callback, request)
   if (platform().isWin)
-    sendThroughRelay(request, callback)
+    sendThroughRelay(request, once)
   else
-    sendThroughHost(request, callback)
+    sendThroughHost(request, once)
 }
