@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { createServer } from 'node:http'
 import { Server } from 'socket.io'
+import { defaultHost } from '../server/settings'
 import { devhostPlugin } from './plugin'
 
 export type AttachRelay = (io: Server, app: FastifyInstance) => void
@@ -12,7 +13,7 @@ export interface StackOptions {
   /** the back end's bearer token */
   token: string
   attachRelay?: AttachRelay
-  /** default 127.0.0.1 */
+  /** default: the loopback address, `defaultHost` */
   host?: string
   /** 0 picks a free port */
   port?: number
@@ -48,7 +49,7 @@ function socketServer(server: import('node:http').Server): Server {
 /** The back end, the emulator, the app and the relays on one loopback address. */
 export async function startStack(options: StackOptions): Promise<RunningStack> {
   const { backend: app, token } = options
-  const host = options.host ?? '127.0.0.1'
+  const host = options.host ?? defaultHost
   await devhostPlugin(app, { token, distDir: options.distDir })
   await app.ready()
 

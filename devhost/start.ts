@@ -1,20 +1,9 @@
 import { buildApp } from '../server/app'
 import { attachRelay } from '../server/relay'
+import { readListenSettings } from '../server/settings'
 import { startStack } from './stack'
 
-function portSetting(name: string, fallback: number): number {
-  const text = process.env[name]
-  if (text === undefined || text.trim() === '')
-    return fallback
-  const port = Number(text)
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`${name} must be a port number, not "${text}"`)
-  return port
-}
-
-const host = process.env.HOST?.trim() || '127.0.0.1'
-const port = portSetting('PORT', 8080)
-const relayPort = portSetting('RELAY_PORT', 7070)
+const { host, port, relayPort } = readListenSettings()
 
 async function main(): Promise<void> {
   const backend = await buildApp({ logger: process.env.LOG === '1' })

@@ -2,15 +2,16 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
+import { seedIds } from './seed'
 import { call, testApp, testToken } from './testkit'
 
 let app: FastifyInstance
-beforeAll(async () => {
+beforeEach(async () => {
   app = await testApp()
 })
-afterAll(() => app.close())
+afterEach(() => app.close())
 
 describe('the gateway', () => {
   it.each([
@@ -98,6 +99,74 @@ describe('refusals', () => {
     const response = await app.inject({ method: 'POST', url: '/client/v1/partner', payload: JSON.stringify({ name: 'x'.repeat(2 * 1024 * 1024) }), headers: { 'authorization': `Bearer ${testToken}`, 'content-type': 'application/json' } })
     expect(response.statusCode).toBe(413)
     expect(response.json()).toEqual({ status: 400, msg: '请求内容过大' })
+  })
+})
+
+/** The replies as the handlers made them, before their reply schemas serialised them. */
+function handlerReplies(of: FastifyInstance): unknown[] {
+  const replies: unknown[] = []
+  of.addHook('preSerialization', async (_request, _reply, payload) => {
+    replies.push(JSON.parse(JSON.stringify(payload)))
+    return payload
+  })
+  return replies
+}
+
+const seedOrders = [1, 2, 3, 4, 5].map(n => `c1000000-0000-4000-8000-${String(n).padStart(12, '0')}`)
+const rescue = { rescueLng: 116.4612, rescueLat: 39.9093 }
+const matching = (extra: Record<string, unknown>) => ({ matchingType: 'default', jobType: '01', unit: 'km', towTruckCategory: {}, ...extra })
+
+describe('reply schemas', () => {
+  it.each([
+    ['GET', '/control/v1/job/type', undefined],
+    ['POST', '/client/v1/helper/partner', {}],
+    ['GET', '/client/v1/helper/customer?isCustomer=true', undefined],
+    ['GET', `/client/v1/partner/${seedIds.customerBorui}`, undefined],
+    ['GET', '/client/v1/helper/vehiclecat', undefined],
+    ['GET', '/client/v1/helper/brand', undefined],
+    ['GET', '/client/v1/helper/vehiclemodel', undefined],
+    ['GET', '/client/v1/helper/towtruckcat', undefined],
+    ['GET', '/client/v1/insurance/product', undefined],
+    ['POST', '/client/v1/helper/emp', {}],
+    ['POST', '/client/v1/sys/param/org', ['/order/settle_method', '/order/field_type', '/order/share/timeout', '/order/dispatch_method/the_org', '/order/timeout_interval', '/order/auto_share']],
+    ['POST', '/control/v1/sys/param', ['/customer/customer_types', '/order/operation_type', '/order/share/timeout']],
+    ['PUT', '/control/v1/sys/param', { key: '/order/auto_share', value: { default: 1, values: [{ code: 1, desc: '自动分享', note: '' }] } }],
+    ['POST', '/control/v1/quota/quota/list/querypartnerquotation', { sysPartnerId: seedIds.customerAnping }],
+    ['POST', '/control/v1/quota/quota/getquotabymessage', { sysQuotationId: 'a3000000-0000-4000-8000-000000000001', milageTowing: '12.5' }],
+    ['POST', '/control/v1/oss/sts/sign', undefined],
+    ...seedOrders.map(id => ['GET', `/order/v1/order/info/${id}`, undefined] as const),
+    ['PUT', `/order/v1/order/check/${seedIds.orderForReview}`, undefined],
+    ['PUT', `/order/v1/order/check/${seedIds.orderDone}`, undefined],
+    ['POST', '/order/v1/import/order', { importType: 'INIT', param: { content: '【安平产险】车主张伟，电话13812345678，车牌京A12345，故障地点：北京市朝阳区建国路88号，拖车' } }],
+    ...['default', 'towtruck', 'other', 'all_have_gps_and_match', 'parking_lot_order_taker', 'provider_driver', 'provider_vendor'].flatMap(matchingType => [
+      ['POST', '/control/v1/towtruckmatching/list/taskmatching', matching({ matchingType })] as const,
+      ['POST', '/control/v1/towtruckmatching/list/taskmatching', matching({ matchingType, ...rescue, distanceRange: 0 })] as const,
+    ]),
+    ['POST', '/control/v1/towtruckmatching/list/taskmatching', matching({ matchingType: 'all_have_gps_and_match', ...rescue, distanceRange: 10, nearPoint: true })],
+    ['POST', '/order/v1/dispatch/dispatch_car', { id: seedIds.orderForReview, dispatchActionType: 'DISPATCH_ME', driverId: seedIds.driverUserId }],
+    ['POST', '/order/v1/share/order', { id: seedIds.orderForReview, shareActionType: 'SHARE_MAX_PRICE', shareDeadline: Date.now() + 3_600_000, shareDistanceScope: 5, sharePrice: 300 }],
+    ['POST', '/order/v1/share/order', { id: seedIds.orderForReview, shareActionType: 'SHARE_TO_ONE', shareDeadline: Date.now() + 3_600_000, invitedDriverId: seedIds.driverUserId }],
+    ['POST', '/order/v1/comment/app', { ratingAttitude: 'GOOD', ratingTiming: 'SOSO', ratingSafty: 'BAD', complaintContent: '慢', towOrderId: seedIds.orderDone, jobId: seedIds.jobDone }],
+    ['POST', '/finance/v1/accounting/monthly_settlement', { startDate: 0, endDate: Date.now() + 86_400_000 }],
+    ['PUT', '/order/v1/order/cancel_order', { id: seedIds.orderDraft, cancelBy: 'CUSTOMER' }],
+  ] as const)('%s %s reaches the screens with every member the handler gave', async (method, url, body) => {
+    const given = handlerReplies(app)
+    const { code, body: reply } = await call(app, method, url, body)
+    expect(code).toBe(200)
+    expect(given).toHaveLength(1)
+    expect(reply).toEqual(given[0])
+  })
+
+  it('serves stored orders back with every member, in the types the screens sent', async () => {
+    const quick = { jobType: '01', orderStatus: '', price: '', destinationLnt: '', destinationLat: null, cashInvoiced: 1, needPull: '', qtyPassengers: null, remark: '车在地库', ownMember: { kept: [1, 'a'] }, faultCar: { carOwnerName: '张伟', qty: '2', vehicleCargoWeight: 1.5, isBackjob: 0, disclose: null, vehicleExtra: 'x' } }
+    const accident = { jobType: '07', orderStatus: 'DONE', comments: [{ comment: 'f1', commentType: 'VOICE', commentId: 'v1' }, { comment: null, commentType: '' }], faultCar: { vehicleDamagedPart: '左前门' } }
+    const given = handlerReplies(app)
+    for (const [base, record] of [['/order/v1', quick], ['/client/v1', accident]] as const) {
+      const id = (await call(app, 'POST', `${base}/order/unified_order`, record)).body.content[0].id
+      expect((await call(app, 'GET', `/order/v1/order/info/${id}`)).body).toEqual(given.at(-1))
+      const updated = await call(app, 'PUT', '/order/v1/order', { ...record, id, remark: '改了' })
+      expect(updated.body).toEqual(given.at(-1))
+    }
   })
 })
 

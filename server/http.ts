@@ -1,31 +1,8 @@
-import type { FastifyError, FastifyReply, FastifyRequest, FastifySchema, RouteHandlerMethod } from 'fastify'
-import type { Db } from './db'
-import type { Settings } from './settings'
-
-export type Base = 'client' | 'order' | 'control' | 'finance'
-
-/** A service endpoint and the services whose base serves it; the common base "/v1" serves every endpoint. */
-export interface ServiceRoute {
-  bases: Base[]
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
-  url: string
-  schema?: FastifySchema
-  bodyLimit?: number
-  /** reached without the bearer token (the web view loads it directly) */
-  open?: boolean
-  handler: RouteHandlerMethod
-}
-
-export interface Context {
-  db: Db
-  settings: Settings
-  /** milliseconds since 1970-01-01 UTC; tests hand in their own clock */
-  now: () => number
-}
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 
 export interface Envelope { status: number, msg: string, content?: unknown[] }
 
-export function ok(content: unknown[] = [], msg = '操作成功'): Envelope {
+export function ok<Item>(content: Item[], msg = '操作成功'): { status: 200, msg: string, content: Item[] } {
   return { status: 200, msg, content }
 }
 

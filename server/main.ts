@@ -3,24 +3,19 @@ import { createServer } from 'node:http'
 import { Server } from 'socket.io'
 import { buildApp } from './app'
 import { attachRelay } from './relay'
-
-function port(name: string, fallback: number): number {
-  const text = process.env[name]
-  const value = Number(text)
-  return text && Number.isInteger(value) && value >= 0 && value < 65536 ? value : fallback
-}
+import { readListenSettings } from './settings'
 
 async function main(): Promise<void> {
-  const host = process.env.HOST || '127.0.0.1'
+  const { host, port, relayPort } = readListenSettings()
   const app = await buildApp({ logger: process.env.LOG === '1' })
   attachRelay(new Server(app.server, { cors: { origin: false } }), app)
-  await app.listen({ host, port: port('PORT', 8080) })
+  await app.listen({ host, port })
 
   const relayServer = createServer()
   attachRelay(new Server(relayServer, { cors: { origin: false } }), app)
-  relayServer.listen(port('RELAY_PORT', 7070), host)
+  relayServer.listen(relayPort, host)
 
-  console.log(`back end on http://${host}:${port('PORT', 8080)}  relay on port ${port('RELAY_PORT', 7070)}`)
+  console.log(`back end on http://${host}:${port}  relay on port ${relayPort}`)
   console.log(process.env.SERVICE_TOKEN ? 'service token: the one SERVICE_TOKEN sets' : 'service token: generated for this run; set SERVICE_TOKEN to call the services with a token of your own')
 }
 

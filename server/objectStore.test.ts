@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sign } from './objectStore'
 import { call, testApp } from './testkit'
 
-let clock = 1_766_491_200_000
+const start = 1_766_491_200_000
+let clock: number
 let app: FastifyInstance
-beforeAll(async () => {
+beforeEach(async () => {
+  clock = start
   app = await testApp({ now: () => clock, settings: { ossMaxBytes: 64, ossAccessKeySecret: 'test-secret' } })
 })
-afterAll(() => app.close())
+afterEach(() => app.close())
 
 interface Grant { accessid: string, policy: string, signature: string, dir: string, host: string, callback: string }
 

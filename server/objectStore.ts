@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UploadGrant } from '../src/transport/wire/service'
-import type { Context } from './http'
+import type { Settings } from './settings'
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { ok, refuse, sendEnvelope } from './http'
+import { fileExists, findObject, insertObjectFile, putObject } from './repositories/files'
 
 /** Where the stand-in listens; a grant's `host` is this path on the server's public origin. */
 export const objectStorePath = '/oss'
@@ -26,18 +28,17 @@ function pad(n: number): string {
 }
 
 /** The origin the browser reaches this server at: the setting, or what the request itself was sent to. */
-export function publicOrigin(ctx: Context, request: FastifyRequest): string {
-  if (ctx.settings.publicUrl)
-    return ctx.settings.publicUrl.replace(/\/+$/, '')
+export function publicOrigin(settings: Settings, request: FastifyRequest): string {
+  if (settings.publicUrl)
+    return settings.publicUrl.replace(/\/+$/, '')
   return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
 }
 
 /** A browser form-upload grant: a policy that expires, limits the size and the folder, signed with the secret. */
-export function makeGrant(ctx: Context, origin: string): UploadGrant {
-  const { settings } = ctx
-  const now = new Date(ctx.now())
-  const dir = `signature/${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`
-  const expire = Math.floor(ctx.now() / 1000) + settings.ossGrantSeconds
+export function makeGrant(settings: Settings, now: number, origin: string): UploadGrant {
+  const today = new Date(now)
+  const dir = `signature/${today.getFullYear()}${pad(today.getMonth() + 1)}${pad(today.getDate())}`
+  const expire = Math.floor(now / 1000) + settings.ossGrantSeconds
   const policy = Buffer.from(JSON.stringify({
     expiration: new Date(expire * 1000).toISOString(),
     conditions: [
@@ -107,7 +108,7 @@ async function readForm(contentType: string, body: Buffer): Promise<UploadForm> 
 
 type Condition = unknown[] | Record<string, unknown>
 
-function checkPolicy(ctx: Context, form: UploadForm, key: string, size: number): void {
+function checkPolicy(settings: Settings, now: number, form: UploadForm, key: string, size: number): void {
   const fail = (message: string) => new StoreError(400, 'InvalidPolicyDocument', `Invalid Policy: ${message}`)
   let policy: { expiration?: unknown, conditions?: unknown }
   try {
@@ -121,9 +122,9 @@ function checkPolicy(ctx: Context, form: UploadForm, key: string, size: number):
   const expiration = Date.parse(policy.expiration)
   if (!Number.isFinite(expiration))
     throw fail('Invalid expiration.')
-  if (expiration <= ctx.now())
+  if (expiration <= now)
     throw new StoreError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
-  const valueOf = (field: string) => field.toLowerCase() === 'bucket' ? ctx.settings.ossBucket : field.toLowerCase() === 'key' ? key : form.fields.get(field.toLowerCase()) ?? ''
+  const valueOf = (field: string) => field.toLowerCase() === 'bucket' ? settings.ossBucket : field.toLowerCase() === 'key' ? key : form.fields.get(field.toLowerCase()) ?? ''
   for (const condition of policy.conditions as Condition[]) {
     if (Array.isArray(condition)) {
       const [op, a, b] = condition
@@ -197,8 +198,8 @@ function fillCallback(spec: CallbackSpec, vars: Record<string, string | number>)
  * Callbacks are delivered only to this back end's own callback endpoint, never to an address the
  * uploader chose.
  */
-export async function objectStorePlugin(app: FastifyInstance, ctx: Context): Promise<void> {
-  const { settings, db } = ctx
+export const objectStorePlugin: FastifyPluginAsyncTypebox = async (app) => {
+  const { settings, db } = app
   const bucketPath = `${objectStorePath}/${settings.ossBucket}`
 
   await app.register(async (scope) => {
@@ -252,14 +253,13 @@ export async function objectStorePlugin(app: FastifyInstance, ctx: Context): Pro
       const key = rawKey.replace(filenameVariable, form.file.name)
       if (key.startsWith('/') || key.length > 1023)
         throw new StoreError(400, 'InvalidObjectName', 'The specified object is not valid.')
-      checkPolicy(ctx, form, key, form.file.bytes.length)
+      checkPolicy(settings, app.clock(), form, key, form.file.bytes.length)
       const callbackText = form.fields.get('callback')
       const callback = callbackText ? readCallback(callbackText) : undefined
 
       const etag = createHash('md5').update(form.file.bytes).digest('hex').toUpperCase()
       const mimeType = form.file.type || 'application/octet-stream'
-      db.prepare('INSERT OR REPLACE INTO objects (key, bytes, content_type, etag, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(key, form.file.bytes, mimeType, etag, ctx.now())
+      putObject(db, key, { bytes: form.file.bytes, contentType: mimeType, etag }, app.clock())
       reply.header('etag', `"${etag}"`)
 
       if (callback) {
@@ -311,10 +311,10 @@ export async function objectStorePlugin(app: FastifyInstance, ctx: Context): Pro
 
     scope.get('/*', async (request, reply) => {
       const key = (request.params as { '*': string })['*']
-      const row = db.prepare('SELECT bytes, content_type, etag FROM objects WHERE key = ?').get(key) as { bytes: Buffer, content_type: string, etag: string } | undefined
-      if (!row)
+      const object = findObject(db, key)
+      if (!object)
         throw new StoreError(404, 'NoSuchKey', 'The specified key does not exist.')
-      return reply.header('content-type', row.content_type).header('etag', `"${row.etag}"`).send(row.bytes)
+      return reply.header('content-type', object.contentType).header('etag', `"${object.etag}"`).send(object.bytes)
     })
   }, { prefix: bucketPath })
 
@@ -340,14 +340,13 @@ export async function objectStorePlugin(app: FastifyInstance, ctx: Context): Pro
         refuse('文件编号不正确')
       if (typeof filePath !== 'string')
         refuse('缺少文件路径')
-      const object = db.prepare('SELECT content_type FROM objects WHERE key = ?').get(filePath) as { content_type: string } | undefined
+      const object = findObject(db, filePath)
       if (!object)
         refuse('文件不存在')
-      if (db.prepare('SELECT 1 FROM files WHERE id = ?').get(fileId))
+      if (fileExists(db, fileId))
         refuse('文件编号重复')
       const pixels = (v: unknown) => (Number.isFinite(Number(v)) && v !== '' && v !== null ? Math.round(Number(v)) : null)
-      db.prepare('INSERT INTO files (id, name, content_type, bytes, object_key, height, width, created_at) VALUES (?, ?, ?, NULL, ?, ?, ?, ?)')
-        .run(fileId, typeof fileNmae === 'string' ? fileNmae : filePath, object.content_type, filePath, pixels(heigth), pixels(width), ctx.now())
+      insertObjectFile(db, { id: fileId, name: typeof fileNmae === 'string' ? fileNmae : filePath, contentType: object.contentType, objectKey: filePath, height: pixels(heigth), width: pixels(width) }, app.clock())
       return ok([{ id: fileId, filePath }], '上传成功')
     })
   })

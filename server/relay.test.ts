@@ -4,7 +4,7 @@ import type { Socket } from 'socket.io-client'
 import { createServer } from 'node:http'
 import { Server } from 'socket.io'
 import { io as connect } from 'socket.io-client'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { attachRelay } from './relay'
 import { testApp } from './testkit'
 
@@ -14,7 +14,7 @@ let app: FastifyInstance
 let io: Server
 let client: Socket
 
-beforeAll(async () => {
+beforeEach(async () => {
   app = await testApp()
   const http = createServer()
   io = new Server(http)
@@ -23,7 +23,7 @@ beforeAll(async () => {
   client = connect(`http://127.0.0.1:${(http.address() as AddressInfo).port}`, { transports: ['websocket'] })
   await new Promise<void>(resolve => client.on('connect', () => resolve()))
 })
-afterAll(async () => {
+afterEach(async () => {
   client.close()
   await new Promise<void>(resolve => io.close(() => resolve()))
   await app.close()

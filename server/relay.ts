@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Server } from 'socket.io'
-import { serviceBases } from './app'
+import { isRequestMethod, pathUnderBase, queryText } from '../src/transport/wire/requestMapping'
+import { serviceBases } from './services'
 
 /** Service keys the desktop relay serves, mapped to their bases (`quotation` shares `control`'s). */
 const relayBases: Record<string, string> = {
@@ -11,26 +12,12 @@ const relayBases: Record<string, string> = {
   quotation: serviceBases.control,
 }
 
-const methods = ['get', 'post', 'put', 'delete']
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function refusal(status: number, msg: string): string {
   return JSON.stringify({ status, msg, content: [] })
-}
-
-function queryText(param: unknown): string {
-  if (!isRecord(param))
-    return ''
-  const query = new URLSearchParams()
-  for (const [key, value] of Object.entries(param)) {
-    if (value !== null && value !== undefined)
-      query.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
-  }
-  const text = query.toString()
-  return text ? `?${text}` : ''
 }
 
 /**
@@ -41,17 +28,13 @@ export async function performRelayed(app: FastifyInstance, record: unknown): Pro
   if (!isRecord(record))
     return refusal(400, '请求格式不正确')
   const method = record.type
-  if (typeof method !== 'string' || !methods.includes(method))
+  if (!isRequestMethod(method))
     return refusal(400, '不支持的请求方法')
   const base = typeof record.urlType === 'string' ? relayBases[record.urlType] : undefined
   if (!base)
     return refusal(404, `未知的服务：${String(record.urlType)}`)
-  const url = record.url
-  if (typeof url !== 'string' || !url.startsWith('/'))
-    return refusal(400, '请求地址不正确')
-  // The path must stay under its base: "/../dev/..." would otherwise reach other endpoints.
-  const path = new URL(base + url, 'http://relay.invalid').pathname
-  if (!path.startsWith(`${base}/`))
+  const target = pathUnderBase(base, record.url)
+  if (!target.ok)
     return refusal(400, '请求地址不正确')
   const identity = record.opt
   if (!isRecord(identity) || typeof identity.id !== 'string' || identity.id === '')
@@ -60,7 +43,7 @@ export async function performRelayed(app: FastifyInstance, record: unknown): Pro
   const hasBody = method !== 'get' && record.param !== undefined && record.param !== null
   const response = await app.inject({
     method: method.toUpperCase() as 'GET',
-    url: path + (method === 'get' ? queryText(record.param) : ''),
+    url: target.path + (method === 'get' ? queryText(record.param) : ''),
     headers: {
       'authorization': `Bearer ${app.serviceToken}`,
       'x-identity': JSON.stringify({ id: identity.id, orgId: identity.orgId, tenantId: identity.tenantId }),

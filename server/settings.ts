@@ -40,3 +40,34 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: env.PUBLIC_URL || undefined,
   }
 }
+
+/** Where the back end (and with `npm start` the emulator) listens. */
+export interface ListenSettings {
+  /** HOST */
+  host: string
+  /** PORT; 0 picks a free one */
+  port: number
+  /** RELAY_PORT: the desktop relay's own port */
+  relayPort: number
+}
+
+/** The loopback address everything listens on unless HOST says otherwise. */
+export const defaultHost = '127.0.0.1'
+
+function portSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]
+  if (text === undefined || text.trim() === '')
+    return fallback
+  const port = Number(text)
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${name} must be a port number, not "${text}"`)
+  return port
+}
+
+export function readListenSettings(env: NodeJS.ProcessEnv = process.env): ListenSettings {
+  return {
+    host: env.HOST?.trim() || defaultHost,
+    port: portSetting(env, 'PORT', 8080),
+    relayPort: portSetting(env, 'RELAY_PORT', 7070),
+  }
+}

@@ -1,4 +1,7 @@
 import type { Flavour } from './types'
+import { isRequestMethod, pathUnderBase, queryText } from '../../src/transport/wire/requestMapping'
+
+export { queryText }
 
 /**
  * Paths of the back end's service bases. A request's base is matched by path only: the app's
@@ -6,28 +9,12 @@ import type { Flavour } from './types'
  */
 export const ServiceBasePaths = ['/client/v1', '/order/v1', '/control/v1', '/finance/v1', '/v1']
 
-const Methods = ['GET', 'POST', 'PUT', 'DELETE']
-
 export type RequestPlan
   = | { ok: true, method: string, path: string, query: string, body?: string, callbackName: string }
     | { ok: false, reason: string, callbackName?: string }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A GET's parameters as a query: scalars as they are, nested values as JSON text, absent ones left out. */
-export function queryText(param: unknown): string {
-  if (!isRecord(param))
-    return ''
-  const query = new URLSearchParams()
-  for (const [key, value] of Object.entries(param)) {
-    if (value === null || value === undefined)
-      continue
-    query.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
-  }
-  const text = query.toString()
-  return text === '' ? '' : `?${text}`
 }
 
 function basePath(urlType: string): string | undefined {
@@ -59,15 +46,13 @@ export function planRequest(text: unknown): RequestPlan {
   const base = basePath(record.urlType)
   if (!base)
     return { ok: false, reason: `unknown service base ${record.urlType}`, callbackName }
-  const url = record.url
-  if (typeof url !== 'string' || !url.startsWith('/'))
-    return { ok: false, reason: 'bad path', callbackName }
-  // The path must stay under its base: "/../dev/..." would otherwise reach other endpoints.
-  const resolved = new URL(base + url, 'http://base.invalid').pathname
-  if (!resolved.startsWith(`${base}/`))
-    return { ok: false, reason: 'path leaves its service base', callbackName }
+  const target = pathUnderBase(base, record.url)
+  if (!target.ok)
+    return { ok: false, reason: target.reason, callbackName }
+  const resolved = target.path
+  // The record's method is taken in any letter case.
   const method = String(record.type).toUpperCase()
-  if (!Methods.includes(method))
+  if (!isRequestMethod(method.toLowerCase()))
     return { ok: false, reason: `unknown method ${String(record.type)}`, callbackName }
   const param = record.param
   if (method === 'GET')

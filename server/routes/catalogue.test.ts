@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedIds } from '../seed'
 import { call, testApp } from '../testkit'
 
 let app: FastifyInstance
-beforeAll(async () => {
+beforeEach(async () => {
   app = await testApp()
 })
-afterAll(() => app.close())
+afterEach(() => app.close())
 
 describe('catalogues', () => {
   it('serves the job types with the back end\'s name for new-car transport', async () => {

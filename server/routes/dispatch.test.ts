@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedIds } from '../seed'
 import { call, testApp } from '../testkit'
 
 const now = 1_766_458_800_000
 let app: FastifyInstance
-beforeAll(async () => {
+beforeEach(async () => {
   app = await testApp({ now: () => now })
 })
-afterAll(() => app.close())
+afterEach(() => app.close())
 
 const rescue = { rescueLng: 116.4612, rescueLat: 39.9093 }
 function matching(extra: Record<string, unknown>) {

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedIds } from '../seed'
 import { call, testApp } from '../testkit'
 
 let app: FastifyInstance
-beforeAll(async () => {
+beforeEach(async () => {
   app = await testApp()
 })
-afterAll(() => app.close())
+afterEach(() => app.close())
 
 /** The quick order form's record as it goes out after a passed check. */
 function quickOrder(extra: Record<string, unknown> = {}) {
@@ -120,6 +120,20 @@ describe('review, update, approval and cancellation', () => {
     expect((await call(app, 'PUT', '/order/v1/order/cancel_order', { id, cancelBy: 'CUSTOMER' })).body.msg).toBe('订单已取消')
     expect((await call(app, 'PUT', `/order/v1/order/check/${id}`)).body.status).toBe(400)
     expect((await call(app, 'PUT', '/order/v1/order', quickOrder({ id }))).body.status).toBe(400)
+  })
+
+  it.each([
+    ['POST', '/order/v1/order/unified_order', (id: string) => quickOrder({ id }), '订单已取消，不能再次提交'],
+    ['PUT', '/order/v1/order', (id: string) => quickOrder({ id }), '订单已取消，不能修改'],
+    ['PUT', '/order/v1/order/cancel_order', (id: string) => ({ id, cancelBy: 'CUSTOMER' }), '订单已取消'],
+    ['PUT', '/order/v1/order/check/:id', () => undefined, '订单已取消，不能审核'],
+    ['POST', '/order/v1/dispatch/dispatch_car', (id: string) => ({ id, dispatchActionType: 'DISPATCH_ME', driverId: seedIds.driverUserId }), '订单已取消，不能派车'],
+    ['POST', '/order/v1/share/order', (id: string) => ({ id, shareActionType: 'SHARE_FIXED_PRICE', shareDeadline: Date.now() + 3_600_000, shareDistanceScope: 5, sharePrice: 300 }), '订单已取消，不能分享'],
+  ] as const)('%s %s refuses a cancelled order in its own words', async (method, url, body, msg) => {
+    const id = (await call(app, 'POST', '/order/v1/order/unified_order', quickOrder({ id: null }))).body.content[0].id
+    await call(app, 'PUT', '/order/v1/order/cancel_order', { id, cancelBy: 'CUSTOMER' })
+    const reply = await call(app, method, url.replace(':id', id), body(id))
+    expect(reply).toEqual({ code: 400, body: { status: 400, msg } })
   })
 
   it.each([

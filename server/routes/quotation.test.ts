@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedIds } from '../seed'
 import { call, testApp } from '../testkit'
 import { quotaFor } from './quotation'
 
 let app: FastifyInstance
-beforeAll(async () => {
+beforeEach(async () => {
   app = await testApp()
 })
-afterAll(() => app.close())
+afterEach(() => app.close())
 
 const formula = { start_price: 200, included_km: 10, price_per_km: 8 }
 

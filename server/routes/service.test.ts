@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedIds } from '../seed'
 import { call, testApp } from '../testkit'
 
 const now = 1_766_491_200_000
 let app: FastifyInstance
-beforeAll(async () => {
+beforeEach(async () => {
   app = await testApp({ now: () => now })
 })
-afterAll(() => app.close())
+afterEach(() => app.close())
 
 const march2030 = { startDate: new Date(2030, 2, 1).getTime(), endDate: new Date(2030, 2, 31, 23, 59, 59).getTime() }
 

@@ -133,3 +133,79 @@ export interface InsuranceProduct { insuranceProductCode: string, name: string }
 export interface SysParamEntry { key: string, value: ParamValue }
 /** One element of the "/sys/param/org" reply; `orgParam` is absent where the organisation keeps the system's default. */
 export interface OrgParamEntry { key: string, orgParam?: { key: string, orgId: string, value: ParamValue }, value: ParamValue }
+
+/*
+ * Items of the catalogue replies. Replies are serialised by these schemas, so each lets members
+ * beyond the named ones through.
+ */
+const keepUnnamed = { additionalProperties: true }
+
+export const JobTypeEntrySchema = Type.Object({ code: Type.String(), name: Type.String() }, keepUnnamed)
+export const VehicleCategoryEntrySchema = Type.Object({ code: Type.String(), name: Type.String() }, keepUnnamed)
+export const BrandEntrySchema = Type.Object({ code: Type.String(), name: Type.String(), vendorCode: Type.String(), vendorName: Type.String() }, keepUnnamed)
+export const VehicleModelEntrySchema = Type.Object({
+  code: Type.String(),
+  name: Type.String(),
+  categoryCode: Type.String(),
+  categoryName: Type.String(),
+  brandCode: Type.String(),
+  brandName: Type.String(),
+  vendorCode: Type.String(),
+}, keepUnnamed)
+export const TowTruckCategorySchema = Type.Object({ id: Type.String(), code: Type.String(), name: Type.String() }, keepUnnamed)
+export const InsuranceProductSchema = Type.Object({ insuranceProductCode: Type.String(), name: Type.String() }, keepUnnamed)
+
+export const EmployeeEntrySchema = Type.Object({
+  userId: Type.String(),
+  empName: Type.String(),
+  employeeName: Type.String(),
+  workMobile: Type.String(),
+  isDriver: Type.Boolean(),
+  isUser: Type.Boolean(),
+  isTechnician: Type.Boolean(),
+}, keepUnnamed)
+
+/** degrees; null where the partner has no position */
+const PartnerPoint = Type.Union([Type.Object({ lng: Type.Number(), lat: Type.Number() }, keepUnnamed), Type.Null()])
+
+export const ContactEntrySchema = Type.Object({
+  contactId: Type.String(),
+  name: Type.String(),
+  mobile: Type.String(),
+  companyName: Type.String(),
+  isMember: Type.Boolean(),
+}, keepUnnamed)
+
+/** A partner as the partner list and "/partner/" + id deliver it. */
+export const PartnerDetailSchema = Type.Object({
+  partnerId: Type.String(),
+  sysPartnerId: Type.String(),
+  name: Type.String(),
+  fullName: Type.String(),
+  isCustomer: Type.Boolean(),
+  isProvider: Type.Boolean(),
+  cooperationStatus: Type.String(),
+  settlementMethod: Type.String(),
+  companyType: Type.String(),
+  companyTypeName: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+  customerAddress: Type.String(),
+  customerPoint: PartnerPoint,
+  destination: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  contactList: Type.Array(ContactEntrySchema),
+  id: Type.String(),
+  address: Type.String(),
+  gps: PartnerPoint,
+}, keepUnnamed)
+
+export const NewContactResultSchema = Type.Object({ contactId: Type.String() }, keepUnnamed)
+
+export const SysParamEntrySchema = Type.Object({ key: Type.String(), value: ParamValueSchema }, keepUnnamed)
+
+export const OrgParamEntrySchema = Type.Object({
+  key: Type.String(),
+  orgParam: Type.Optional(Type.Object({ key: Type.String(), orgId: Type.String(), value: ParamValueSchema }, keepUnnamed)),
+  value: ParamValueSchema,
+}, keepUnnamed)

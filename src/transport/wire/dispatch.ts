@@ -144,3 +144,105 @@ export interface ProviderItem {
 }
 
 export type MatchItem = TowTruckItem | TechnicianItem | ParkingGroupItem | ProviderTechnicianItem | ProviderItem
+
+/*
+ * Items of the matching, dispatch and share replies. Replies are serialised by these schemas, so
+ * each lets members beyond the named ones through.
+ */
+const keepUnnamed = { additionalProperties: true }
+
+export const PersonRefSchema = Type.Object({ userId: Type.String(), employeeName: Type.String(), workMobile: Type.String() }, keepUnnamed)
+export const CategoryRefSchema = Type.Object({ id: Type.String(), code: Type.String(), name: Type.String() }, keepUnnamed)
+
+const LocatedMembers = {
+  /** straight-line kilometres from the rescue point */
+  distance: Type.Optional(Type.Number()),
+  /** metres along the road */
+  drivingDistance: Type.Optional(Type.Number()),
+  /** seconds */
+  drivingTime: Type.Optional(Type.Number()),
+}
+
+const PersonMembers = PersonRefSchema.properties
+
+export const TowTruckItemSchema = Type.Object({
+  matchingType: Type.Literal('towtruck'),
+  id: Type.String(),
+  plateNo: Type.String(),
+  towTruckCategory: CategoryRefSchema,
+  status: Type.String(),
+  lnt: Type.Number(),
+  lat: Type.Number(),
+  driver: Type.Union([PersonRefSchema, Type.Null()]),
+  ...LocatedMembers,
+}, keepUnnamed)
+
+export const TechnicianItemSchema = Type.Object({
+  matchingType: Type.Literal('driver'),
+  ...PersonMembers,
+  distance: Type.Optional(Type.Number()),
+  towTruck: Type.Optional(Type.Object({ plateNo: Type.String(), status: Type.String() }, keepUnnamed)),
+  /** {} for a technician without a truck */
+  towTruckCategory: Type.Union([CategoryRefSchema, Type.Object({}, keepUnnamed)]),
+  gpsLastest: Type.Union([
+    Type.Object({
+      drivingTime: Type.Optional(Type.Number()),
+      drivingDistance: Type.Optional(Type.Number()),
+      /** x: longitude, y: latitude */
+      gpsPoint: Type.Object({ x: Type.Number(), y: Type.Number() }, keepUnnamed),
+    }, keepUnnamed),
+    Type.Null(),
+  ]),
+}, keepUnnamed)
+
+export const ParkingLotItemSchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  address: Type.String(),
+  lnt: Type.Number(),
+  lat: Type.Number(),
+  firstOrderTaker: Type.Union([PersonRefSchema, Type.Null()]),
+  ...LocatedMembers,
+}, keepUnnamed)
+
+export const ParkingGroupItemSchema = Type.Object({
+  matchingType: Type.Literal('parking_lot_order_taker'),
+  sysOrgIdRef: Type.String(),
+  name: Type.String(),
+  fullName: Type.String(),
+  parkingLots: Type.Array(ParkingLotItemSchema),
+}, keepUnnamed)
+
+export const ProviderTechnicianItemSchema = Type.Object({
+  matchingType: Type.Literal('provider_driver'),
+  ...PersonMembers,
+  name: Type.String(),
+  address: Type.String(),
+  lnt: Type.Number(),
+  lat: Type.Number(),
+  sysOrgIdRef: Type.String(),
+  firstOrderTaker: PersonRefSchema,
+  ...LocatedMembers,
+}, keepUnnamed)
+
+export const ProviderItemSchema = Type.Object({
+  matchingType: Type.Literal('provider_vendor'),
+  sysOrgIdRef: Type.String(),
+  name: Type.String(),
+  fullName: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+  address: Type.String(),
+  lnt: Type.Number(),
+  lat: Type.Number(),
+  distance: Type.Optional(Type.Number()),
+}, keepUnnamed)
+
+export const MatchItemSchema = Type.Union([TowTruckItemSchema, TechnicianItemSchema, ParkingGroupItemSchema, ProviderTechnicianItemSchema, ProviderItemSchema])
+
+/** `content[0]` of "/dispatch/dispatch_car": the dispatch and the job it created. */
+export const DispatchResultSchema = Type.Object({ id: Type.String(), jobId: Type.String() }, keepUnnamed)
+
+/** `content[0]` of "/share/order": the share action, and the job of a share to one order taker (null for a bid). */
+export const ShareResultSchema = Type.Object({ id: Type.String(), jobId: Type.Union([Type.String(), Type.Null()]) }, keepUnnamed)

@@ -1,4 +1,4 @@
-import type { Static } from 'typebox'
+import type { Static, TSchema } from 'typebox'
 import Type from 'typebox'
 
 /** Service keys of the environment table; a request names its service by one of them. */
@@ -49,4 +49,17 @@ export type Envelope<Item = any> = Omit<Static<typeof EnvelopeSchema>, 'content'
 /** The back end accepted the request: status 200, which arrives as a number or as a text. */
 export function isOk(reply: Pick<Envelope, 'status'>): boolean {
   return reply.status === 200 || reply.status === '200'
+}
+
+/**
+ * A reply of the reference back end: the envelope with the items the screens read. Replies are
+ * serialised by this schema, so every object in it lets members beyond the named ones through.
+ */
+export function ReplySchema<Item extends TSchema>(item: Item) {
+  return Type.Object({
+    /** 200, or 900 for an accepted request with a warning */
+    status: Type.Number(),
+    msg: Type.String(),
+    content: Type.Array(item),
+  }, { additionalProperties: true })
 }

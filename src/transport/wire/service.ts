@@ -1,6 +1,8 @@
 import type { Static } from 'typebox'
 import type { CommentRecord, FaultCar, OrderRecord } from './order'
 import Type from 'typebox'
+import { ReplySchema } from './envelope'
+import { CommentRecordSchema, FaultCarSchema } from './order'
 
 const Text = Type.Union([Type.String(), Type.Null()])
 
@@ -143,3 +145,70 @@ export type ImportOrderBody = Static<typeof ImportOrderSchema>
 export type EvaluationBody = Static<typeof EvaluationSchema>
 export type FileRecord = Static<typeof FileRecordSchema>
 export type MonthlySettlementQuery = Static<typeof MonthlySettlementSchema>
+
+/*
+ * Items of the order and service replies. Replies are serialised by these schemas, so each lets
+ * members beyond the named ones through.
+ */
+const keepUnnamed = { additionalProperties: true }
+
+/** The item of a reply that names what it stored or acted on. */
+export const IdResultSchema = Type.Object({ id: Type.String() }, keepUnnamed)
+
+/** `content[0]` of "/order/unified_order": the stored order's id and status. */
+export const UnifiedOrderResultSchema = Type.Object({ id: Type.String(), orderStatus: Type.String() }, keepUnnamed)
+
+export const OrderUpdateResultSchema = Type.Object({
+  towOrderId: Type.String(),
+  shareActionId: Type.Optional(Type.String()),
+}, keepUnnamed)
+
+export const OrderInfoSchema = Type.Object({
+  order: Type.Record(Type.String(), Type.Unknown()),
+  vehicles: Type.Array(FaultCarSchema),
+  remarks: Type.Array(CommentRecordSchema),
+}, keepUnnamed)
+
+export const ImportedOrderSchema = Type.Object({
+  order: Type.Record(Type.String(), Type.Unknown()),
+  vehicles: Type.Array(Type.Record(Type.String(), Type.Unknown())),
+  remarks: Type.Array(CommentRecordSchema),
+}, keepUnnamed)
+
+export const QuotationEntrySchema = Type.Object({
+  sysQuotationId: Type.String(),
+  sysPartnerId: Type.String(),
+  name: Type.String(),
+  startPrice: Type.Number(),
+  includedKm: Type.Number(),
+  pricePerKm: Type.Number(),
+  description: Type.String(),
+}, keepUnnamed)
+
+export const QuotaResultSchema = Type.Object({
+  quota: Type.Number(),
+  milageTowing: Type.Number(),
+  sysQuotationId: Type.String(),
+}, keepUnnamed)
+
+/** The price reply also carries `quota` on the envelope itself, where some screens read it. */
+export const QuotaReplySchema = Type.Object({
+  ...ReplySchema(QuotaResultSchema).properties,
+  quota: Type.Number(),
+}, keepUnnamed)
+
+export const UploadGrantSchema = Type.Object({
+  accessid: Type.String(),
+  policy: Type.String(),
+  signature: Type.String(),
+  dir: Type.String(),
+  host: Type.String(),
+  callback: Type.String(),
+  expire: Type.Number(),
+}, keepUnnamed)
+
+export const MonthlyFiguresSchema = Type.Object({
+  monthlyOrderCount: Type.Number(),
+  totalRevenue: Type.Number(),
+  totalCommission: Type.Number(),
+}, keepUnnamed)

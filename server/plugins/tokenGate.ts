@@ -1,0 +1,34 @@
+import { timingSafeEqual } from 'node:crypto'
+import fp from 'fastify-plugin'
+import { isServiceCall } from '../services'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the bearer token the services accept */
+    serviceToken: string
+  }
+}
+
+function tokenMatches(header: string | undefined, token: string): boolean {
+  if (!header?.startsWith('Bearer '))
+    return false
+  const given = Buffer.from(header.slice(7))
+  const expected = Buffer.from(token)
+  return given.length === expected.length && timingSafeEqual(given, expected)
+}
+
+/**
+ * The gateway's check of the bearer token on every service call, paths no route serves included,
+ * answered as the gateway answers: HTTP 401 with its own error record, not an envelope.
+ */
+export const tokenGatePlugin = fp<{ token: string }>(async (app, { token }) => {
+  app.decorate('serviceToken', token)
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isServiceCall(request))
+      return
+    if (!tokenMatches(request.headers.authorization, token)) {
+      const error_description = request.headers.authorization ? 'Invalid access token' : 'Full authentication is required to access this resource'
+      return reply.code(401).send({ error: 'invalid_token', error_description })
+    }
+  })
+}, { name: 'token-gate' })

@@ -1,0 +1,43 @@
+import type { FastifyRequest } from 'fastify'
+
+export type Base = 'client' | 'order' | 'control' | 'finance'
+
+export const serviceBases: Record<Base, string> = {
+  client: '/client/v1',
+  order: '/order/v1',
+  control: '/control/v1',
+  finance: '/finance/v1',
+}
+/** The development presets give every service key this one base. */
+export const commonBase = '/v1'
+
+const allBases = [...Object.values(serviceBases), commonBase]
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** reached without the bearer token (the web view loads it directly), and left out of the call log */
+    open?: boolean
+  }
+}
+
+/**
+ * What a service route plugin is told about the base it is mounted under. Each plugin is mounted
+ * once per service base and once under the common base, which serves every endpoint.
+ */
+export interface ServiceMount {
+  /** true when the mount serves an endpoint of one of these services */
+  serves: (...bases: Base[]) => boolean
+}
+
+export function mountUnder(base: Base | 'common'): ServiceMount {
+  return { serves: (...bases) => base === 'common' || bases.includes(base) }
+}
+
+function underServiceBase(url: string): boolean {
+  return allBases.some(base => url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`))
+}
+
+/** A call of the services: under a service base, on a route that needs the token (or on none). */
+export function isServiceCall(request: FastifyRequest): boolean {
+  return underServiceBase(request.url) && request.routeOptions.config?.open !== true
+}
