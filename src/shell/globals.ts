@@ -4,7 +4,10 @@
  */
 import type { Router } from 'vue-router'
 import type { FormState, RecordSet, StepRecord } from '../model/formRules'
-import type { RequestRecord } from '../transport/wire/envelope'
+import type { DisplayRow } from '../model/orderAssembly'
+import type { SignatureResult } from '../model/signatureResult'
+import type { LoadingScreen } from '../screens/orders/previewEffects'
+import type { Envelope, RequestRecord } from '../transport/wire/envelope'
 import type { OrderRecord } from '../transport/wire/order'
 import type { EnvironmentRecord } from './environment'
 import type { HostAddress } from './hostContract'
@@ -13,11 +16,12 @@ import type { localData } from './local'
 import { contain, isEmpty, isNumber, isPhone, isPrice, isVehicleId, isVehicleNumber, removeFromArr, respond, uuid } from '../model/formRules'
 import { matchJobType } from '../model/jobTypes'
 import { requestJson } from '../model/orderRecord'
+import { signatureState } from '../model/signatureResult'
 import { getMap, handleAddr } from '../platform/map'
 import { fieldPhoto, getPicUrl, photoState } from '../transport/photos'
 import { send } from '../transport/send'
 import { config } from './environment'
-import { installEntryPoint, interactive } from './host'
+import { hostLog, installEntryPoint, interactive } from './host'
 import { hostAddressState } from './hostPickers'
 import { identityState, returnRequestInfo, takeDispatchIdentity } from './identity'
 import { local } from './local'
@@ -68,6 +72,10 @@ declare global {
     back: () => void
     getPicUrl: (text: string) => void
     addClientInfo?: HostAddress
+    /** present once the preview's chunk has arrived, shortly after start-up */
+    toShowArr?: (jobType: string, lastIndex: number) => DisplayRow[]
+    setValueByResponse?: (reply: Envelope<unknown>, screen: LoadingScreen) => void
+    signatureResult?: SignatureResult
   }
 }
 
@@ -82,6 +90,9 @@ export function installSharedModules(): void {
   installValue('request_json', () => requestJson)
   installValue('addClientInfo', () => hostAddressState.addClientInfo, (value) => {
     hostAddressState.addClientInfo = value
+  })
+  installValue('signatureResult', () => signatureState.signatureResult, (value) => {
+    signatureState.signatureResult = value
   })
 }
 
@@ -119,6 +130,10 @@ export function installScreenGlobals(): void {
   installEntryPoint('back', goBack)
   window.getMap = getMap
   window.handleAddr = handleAddr
+  // The preview's assembly and loading come in a chunk of their own, fetched once the first screen shows.
+  void import('../screens/orders/previewEffects')
+    .then(({ toShowArr, setValueByResponse }) => Object.assign(window, { toShowArr, setValueByResponse }))
+    .catch(error => hostLog(`preview globals: ${String(error)}`))
 }
 
 /** The host opens vehicle matching for a stored order. */

@@ -1,4 +1,4 @@
-import type { JobTypeEntry, NewContact, NewPartner, OrgParamEntry, PartnerEntry } from '../wire/catalogue'
+import type { JobTypeEntry, NewContact, NewPartner, OrgParamEntry, PartnerDetail, PartnerEntry, VehicleCategoryEntry } from '../wire/catalogue'
 import type { HttpMethod, ServiceKey } from '../wire/envelope'
 import type { PriceQuery, QuotaResult } from '../wire/service'
 import type { ReplyCallback } from './request'
@@ -46,4 +46,14 @@ export interface OptionListSource {
 /** The entries of an option list. */
 export function fetchOptionList(source: OptionListSource, onReply: ReplyCallback<Record<string, unknown>>): void {
   request({ type: source.type, urlType: source.urlType, url: source.url, param: source.param }, onReply)
+}
+
+/** One partner by its id, with its address and position. */
+export function fetchPartner(id: string, onReply: ReplyCallback<Partial<PartnerDetail>>): void {
+  request({ type: 'get', urlType: 'client', url: `/partner/${encodeURIComponent(id)}`, param: null }, onReply)
+}
+
+/** The vehicle categories, each with its `code` and `name`. */
+export function fetchVehicleCategories(onReply: ReplyCallback<Partial<VehicleCategoryEntry>>): void {
+  request({ type: 'get', urlType: 'client', url: '/helper/vehiclecat', param: null }, onReply)
 }

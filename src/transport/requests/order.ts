@@ -1,5 +1,5 @@
 import type { OrderRecord } from '../wire/order'
-import type { ImportedOrder, OrderUpdateResult } from '../wire/service'
+import type { ImportedOrder, OrderInfo, OrderUpdateResult } from '../wire/service'
 import type { ReplyCallback } from './request'
 import { request } from './request'
 
@@ -21,4 +21,14 @@ export function cancelOrder(id: string, onReply: ReplyCallback<{ id: string }>):
 /** Reads a pasted dispatch message into an order. */
 export function importOrder(content: string, onReply: ReplyCallback<Partial<ImportedOrder>>): void {
   request({ type: 'post', urlType: 'order', url: '/import/order', param: { importType: 'INIT', param: { content } } }, onReply)
+}
+
+/** A stored order as the order view answers it: the order, its vehicles and its remarks. */
+export function fetchOrderInfo(id: string, onReply: ReplyCallback<Partial<OrderInfo>>): void {
+  request({ type: 'get', urlType: 'order', url: `/order/info/${encodeURIComponent(id)}`, param: null }, onReply)
+}
+
+/** Approves a stored order: 200 approved, 900 approved with a warning in `msg`, anything else refused. */
+export function checkOrder(id: string, onReply: ReplyCallback<{ id?: string }>): void {
+  request({ type: 'put', urlType: 'order', url: `/order/check/${encodeURIComponent(id)}` }, onReply)
 }

@@ -1,0 +1,220 @@
+import type { RecordSet } from '../../model/formRules'
+/**
+ * What the preview does with the outside world: the step stores and session keys, the order
+ * record, the map service's geocoder, the back end and the host. Its rules live in
+ * previewRules.ts, the assembly and the loading in src/model/.
+ */
+import type { DisplayRow } from '../../model/orderAssembly'
+import type { Envelope } from '../../transport/wire/envelope'
+import type { OrderUpdateResult } from '../../transport/wire/service'
+import type { ApprovalOutcome, DetailParams } from './previewRules'
+import { uuid } from '../../model/formRules'
+import { assembleOrder, geocodedPoint, placeCoordinates } from '../../model/orderAssembly'
+import { loadOrder, partnerName, withCustomerName } from '../../model/orderLoading'
+import { OrderStatus, requestJson, storedOrderId } from '../../model/orderRecord'
+import { withMapService } from '../../platform/map'
+import { fileViewUrl } from '../../shell/environment'
+import { hostLog, hostToast, interactive } from '../../shell/host'
+import { session, stepStoreKey } from '../../shell/session'
+import { fieldPhoto } from '../../transport/photos'
+import { fetchPartner } from '../../transport/requests/catalogue'
+import { checkOrder, fetchOrderInfo, postUnifiedOrder, updateOrder } from '../../transport/requests/order'
+import { isOk } from '../../transport/wire/envelope'
+import { addressStep, approvalOutcome, matchingParams } from './previewRules'
+
+/** Each assembly supersedes the coordinate look-ups of the ones before it. */
+let assemblyCount = 0
+
+/**
+ * The display rows of the stores `jobType` + 0 to `jobType` + `lastIndex`; fills the order record
+ * as it goes. The coordinates of address texts without a point follow when the geocoder answers.
+ */
+export function toShowArr(jobType: string, lastIndex: number): DisplayRow[] {
+  const { rows, lookups } = assembleOrder(jobType, lastIndex, requestJson, {
+    storeText: key => session.raw(key),
+    sessionValue: key => session.read(key),
+    photos: fieldPhoto,
+    newId: uuid,
+    log: hostLog,
+  })
+  const assembly = ++assemblyCount
+  if (lookups.length > 0) {
+    withMapService((service) => {
+      const geocoder = service.createGeocoder({ radius: 1000, extensions: 'all' })
+      for (const { into, address } of lookups) {
+        geocoder.getLocation(address, (status, result) => {
+          if (assembly === assemblyCount)
+            placeCoordinates(requestJson, into, geocodedPoint(status, result))
+        })
+      }
+    })
+  }
+  return rows
+}
+
+/** What loading an order changes on its screen. */
+export interface LoadingScreen {
+  center_text: string
+  audioComments: string[]
+  customerName: string
+  res: DisplayRow[]
+}
+
+/**
+ * Writes a loaded order into the step stores of its job type and shows it on `screen`. The
+ * customer's name is asked for afterwards; its answer rebuilds the rows.
+ */
+export function setValueByResponse(reply: Envelope<unknown>, screen: LoadingScreen): void {
+  const loaded = loadOrder(reply.content?.[0], requestJson, {
+    sessionValue: key => session.read(key),
+    fileUrl: fileViewUrl,
+  })
+  if (!loaded)
+    return
+  screen.center_text = loaded.title
+  for (const [key, text] of loaded.sessionWrites)
+    session.write(key, text)
+  for (const [key, set] of loaded.stores)
+    session.writeJson(key, set)
+  screen.audioComments = loaded.audioComments
+  if (loaded.customerId === undefined)
+    return
+  // After the stores: a cached answer arrives before the request returns.
+  fetchPartner(loaded.customerId, (partner) => {
+    const name = isOk(partner) ? partnerName(partner.content?.[0]) : undefined
+    if (name === undefined)
+      return
+    screen.customerName = name
+    session.write('customerName', name)
+    const jobType = session.text('jobType')
+    const key = stepStoreKey(jobType, 1)
+    session.writeJson(key, withCustomerName(session.readJson<RecordSet>(key), name))
+    screen.res = toShowArr(jobType, 5)
+  })
+}
+
+export function sessionJobType(): string {
+  return session.text('jobType')
+}
+
+/** Vehicle matching's parameters for the order `id`, read from the session as it is now. */
+export function currentMatchingParams(id: string) {
+  const jobType = sessionJobType()
+  return matchingParams(jobType, session.readJson<RecordSet>(stepStoreKey(jobType, addressStep(jobType))), id)
+}
+
+function toast(reply: Envelope): void {
+  if (reply.msg)
+    hostToast(reply.msg)
+}
+
+function warn(text: string | undefined): void {
+  if (text)
+    interactive('showWarnToast', text)
+}
+
+export function openDetail(params: DetailParams): void {
+  interactive('gotoDetail', JSON.stringify(params))
+}
+
+/**
+ * Posts the assembled order as a new one and shows the back end's message whatever it says;
+ * `onStored` gets the stored order's id. `done` runs when the reply is in.
+ */
+export function publishNewOrder(onStored: (id: string) => void, done: () => void): void {
+  postUnifiedOrder(requestJson, (reply) => {
+    done()
+    toast(reply)
+    const id = isOk(reply) ? storedOrderId(reply) : undefined
+    if (id === undefined)
+      return
+    session.write('id', id)
+    onStored(id)
+  })
+}
+
+/** The order record as it is approved: the stored id, approved status, the session's job type. */
+export function markForApproval(id: string): void {
+  requestJson.id = id
+  requestJson.orderStatus = OrderStatus.NEW_APPROVED
+  requestJson.jobType = sessionJobType()
+}
+
+/** Approves `id`; a warning shows as the host's warning toast. */
+export function approve(id: string, then: (outcome: ApprovalOutcome, reply: Envelope) => void): void {
+  checkOrder(id, (reply) => {
+    const outcome = approvalOutcome(reply.status)
+    if (outcome === 'warned')
+      warn(reply.msg)
+    then(outcome, reply)
+  })
+}
+
+export interface SavedOrder {
+  towOrderId: string
+  shareActionId?: string
+}
+
+/**
+ * Saves the edited order under `id` and approves it. `onApproved` runs once approved (also with
+ * a warning); a refused save shows its message, a refused approval is handed to `onRefused`.
+ */
+export function saveAndApprove(id: string, onApproved: (saved: SavedOrder) => void, onRefused: (reply: Envelope) => void, done: () => void): void {
+  markForApproval(id)
+  updateOrder(requestJson, (reply: Envelope<Partial<OrderUpdateResult>>) => {
+    if (!isOk(reply)) {
+      done()
+      toast(reply)
+      return
+    }
+    const result = reply.content?.[0]
+    const towOrderId = typeof result?.towOrderId === 'string' && result.towOrderId !== '' ? result.towOrderId : id
+    const saved: SavedOrder = { towOrderId, ...(typeof result?.shareActionId === 'string' && result.shareActionId !== '' ? { shareActionId: result.shareActionId } : {}) }
+    approve(towOrderId, (outcome, check) => {
+      done()
+      if (outcome === 'refused')
+        onRefused(check)
+      else
+        onApproved(saved)
+    })
+  })
+}
+
+/** Each review load supersedes the ones before it, so a late answer never shows an earlier order. */
+let loadCount = 0
+
+/**
+ * Loads the stored order `id` for review onto `screen`; `onLoaded` runs once it shows. The host
+ * is told that loading is over, and the back end's message is shown, whatever the answer.
+ */
+export function loadForReview(id: string, screen: LoadingScreen, onLoaded: () => void): void {
+  const load = ++loadCount
+  fetchOrderInfo(id, (reply) => {
+    if (load !== loadCount)
+      return
+    interactive('dismissProgress', null)
+    toast(reply)
+    if (!isOk(reply))
+      return
+    setValueByResponse(reply, screen)
+    screen.res = toShowArr(sessionJobType(), 5)
+    onLoaded()
+  })
+}
+
+/** A later entry that is no review drops any review still waiting for its order. */
+export function dropPendingReview(): void {
+  loadCount++
+}
+
+/** Asks the host to deliver the token, identity and flags again. */
+export function renewRequestInfo(): void {
+  try {
+    interactive('getRequestInfo', true)
+  }
+  catch (error) {
+    hostLog(`getRequestInfo: ${String(error)}`)
+  }
+}
+
+export { toast as showReplyMessage }

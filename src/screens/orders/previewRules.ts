@@ -1,0 +1,152 @@
+import type { RecordSet } from '../../model/formRules'
+/**
+ * The preview's rules: which mode an entry opens, the captions, the permission checks, the
+ * parameters of vehicle matching, what an approval answer means and the playback animation.
+ */
+import type { DisplayRow } from '../../model/orderAssembly'
+import { isTransport } from '../../model/jobTypes'
+
+export type PreviewMode = 'new' | 'review'
+
+/** What vehicle matching is opened with. */
+export interface MatchingParams {
+  type?: string
+  rescueLnt?: number | string
+  rescueLat?: number | string
+  id?: string
+}
+
+/** What the host's order detail is opened with. */
+export interface DetailParams {
+  orderId: string
+  jobId: string | null
+  shareActionId?: string
+}
+
+export interface PreviewState {
+  res: DisplayRow[]
+  center_text: string
+  sendBtnText: string
+  disBtnText: string
+  shareBtnText: string
+  leftBtn: boolean
+  /** review mode */
+  fromDraft: boolean
+  dispatchStatus: number
+  shareStatus: number
+  audioComments: string[]
+  customerName: string
+  params: MatchingParams
+  rescueParams: DetailParams
+}
+
+export const Captions: Record<PreviewMode, Pick<PreviewState, 'sendBtnText' | 'disBtnText' | 'shareBtnText'>> = {
+  new: { sendBtnText: '发布救援', disBtnText: '调度派车', shareBtnText: '分享订单' },
+  review: { sendBtnText: '审核订单', disBtnText: '审核并派车', shareBtnText: '审核并分享' },
+}
+
+export function initialState(): PreviewState {
+  return {
+    res: [],
+    center_text: '',
+    ...Captions.new,
+    leftBtn: true,
+    fromDraft: false,
+    dispatchStatus: 3,
+    shareStatus: 1,
+    audioComments: [],
+    customerName: '',
+    params: {},
+    rescueParams: { orderId: '', jobId: null },
+  }
+}
+
+export function isWizardStep(routeName: string | undefined): boolean {
+  return routeName !== undefined && (routeName.includes('trailer_process') || routeName.includes('transport'))
+}
+
+/**
+ * The mode of an entry. An order id from anywhere but a wizard step (the host opening the
+ * address, say) is a review. A wizard step without an id hands over a new order, also to a screen
+ * that reviewed one before. A step edited from the preview comes back with the id and leaves the
+ * mode as it was, as does every other entry.
+ */
+export function entryMode(routeId: string, from: string | undefined, current: PreviewMode): PreviewMode {
+  if (routeId !== '' && !isWizardStep(from))
+    return 'review'
+  if (routeId === '' && isWizardStep(from))
+    return 'new'
+  return current
+}
+
+/** The fields that the mode decides. */
+export function modeFields(mode: PreviewMode): Pick<PreviewState, 'sendBtnText' | 'disBtnText' | 'shareBtnText' | 'leftBtn' | 'fromDraft'> {
+  return { ...Captions[mode], leftBtn: mode === 'new', fromDraft: mode === 'review' }
+}
+
+/** The wizard step that edits group `index`. */
+export function editRoute(jobType: string, index: number): string {
+  return `${isTransport(jobType) ? 'transport' : 'trailer_process'}${index}`
+}
+
+/** The stored order id the review actions need; the texts "undefined" and "null" are none. */
+export function usableOrderId(text: string | null | undefined): string | undefined {
+  return text === null || text === undefined || text === '' || text === 'undefined' || text === 'null' ? undefined : text
+}
+
+/** Dispatching is allowed while the flag has not arrived or is above 0. */
+export function mayDispatch(flag: number | undefined): boolean {
+  return flag === undefined || flag > 0
+}
+
+/** Sharing is allowed while the flag has not arrived or is 1. */
+export function mayShare(flag: number | undefined): boolean {
+  return flag === undefined || flag === 1
+}
+
+export const NoDispatchRight = '您暂无派车权限！'
+export const NoShareRight = '您暂无分享权限！'
+
+/** The rescue point of the address step's plain members, as stored; 0 where a member is missing. */
+export function addressStorePoint(store: RecordSet | undefined): { rescueLnt: number | string, rescueLat: number | string } {
+  const member = (name: string) => {
+    const value = store?.[name]
+    return typeof value === 'number' || typeof value === 'string' ? value : 0
+  }
+  return { rescueLnt: member('rescueLnt'), rescueLat: member('rescueLat') }
+}
+
+/** The store of the address step: step 3 for new-car transport, step 2 otherwise. */
+export function addressStep(jobType: string): number {
+  return isTransport(jobType) ? 3 : 2
+}
+
+/** Vehicle matching's parameters; an empty coordinate is 0. */
+export function matchingParams(jobType: string, store: RecordSet | undefined, id: string): MatchingParams {
+  const { rescueLnt, rescueLat } = addressStorePoint(store)
+  const orZero = (value: number | string) => (value === '' ? 0 : value)
+  return { type: jobType, rescueLnt: orZero(rescueLnt), rescueLat: orZero(rescueLat), id }
+}
+
+export type ApprovalOutcome = 'approved' | 'warned' | 'refused'
+
+/** 200 approves; 900 approves with a warning; anything else refuses. */
+export function approvalOutcome(status: unknown): ApprovalOutcome {
+  if (status === 200 || status === '200')
+    return 'approved'
+  if (status === 900 || status === '900')
+    return 'warned'
+  return 'refused'
+}
+
+/** The animation shows frames 1, 2, 3 and again 1 on the playing button; 0 is the resting icon. */
+export function nextFrame(frame: number): number {
+  return frame >= 3 ? 1 : frame + 1
+}
+
+export const PlaybackTickMs = 400
+
+/** The animation stops when the audio is paused or has ended, or its duration has run out by the ticks. */
+export function playbackOver(audio: { paused: boolean, ended: boolean, duration: number }, ticks: number): boolean {
+  return audio.paused || audio.ended || audio.duration - (PlaybackTickMs / 1000) * ticks <= 0
+}
