@@ -1,7 +1,7 @@
 import type { LoadingSources } from './orderLoading'
 import { describe, expect, it } from 'vitest'
 import { assembleOrder } from './orderAssembly'
-import { loadOrder, partnerName, withCustomerName } from './orderLoading'
+import { loadOrder, partnerName, seedOrderRecord, withCustomerName } from './orderLoading'
 import { orderTemplate } from './orderRecord'
 
 const scheduled = new Date(2026, 0, 5, 9, 30, 0).getTime()
@@ -79,6 +79,7 @@ describe('loading a stored tow order', () => {
       ['vehicleBrand', '丰田'],
       ['vehicleCategory', '0103'],
       ['fieldSituation', '路面'],
+      ['vehicleCategoryCode', '0103'],
       ['settleMethod', 'sign'],
     ])
   })
@@ -174,6 +175,18 @@ describe('a loaded order assembled again', () => {
     expect(Object.keys(rows[1]!)).not.toContain('车辆品牌')
     expect(rows[0]).toEqual({ 救援类型: '预约救援', 预约时间: '2026-01-05 09:30:00' })
     expect(order.orderScheduleTime).toBe(scheduled)
+  })
+
+  it('keeps the stored members that no step carries, with yes/no members as 1 and 0', () => {
+    const item = towReply({ contactId: 'k7', incidentAddrProvince: '北京市', sourceType: 'API', isAccident: true, notAMember: 'x' }, { vehicleModelCode: 'M9' })
+    const { loaded, order } = load(item)
+    Object.assign(order, { contactId: 'an earlier order\'s contact', incidentAddrProvince: '' })
+    seedOrderRecord(order, item)
+    const session = new Map<string, string>([...loaded!.sessionWrites, ...loaded!.stores.map(([key, set]) => [key, JSON.stringify(set)] as const)])
+    assembleOrder('01', 5, order, { storeText: key => session.get(key) ?? null, sessionValue: key => session.get(key), photos: [], newId: () => 'x', log: () => {} })
+    expect(order).toMatchObject({ contactId: 'k7', incidentAddrProvince: '北京市', sourceType: 'API', isAccident: 1 })
+    expect(order.faultCar).toMatchObject({ vehicleModelCode: 'M9', vehicleCategory: '0103' })
+    expect(order).not.toHaveProperty('notAMember')
   })
 
   it.each([

@@ -224,6 +224,11 @@ export function loadOrder(item: unknown, order: OrderRecord, sources: LoadingSou
     ['vehicleCategory', vehicleText(vehicle.vehicleCategory)],
     ['fieldSituation', sessionText(loaded.fieldSituation)],
   ]
+  // The assembly takes the vehicle's codes from the picker keys; a loaded vehicle keeps its own.
+  for (const [key, member] of [['vehicleModelCode', 'vehicleModelCode'], ['vehicleCategoryCode', 'vehicleCategory']] as const) {
+    if (!isEmpty(vehicle[member]))
+      sessionWrites.push([key, String(vehicle[member])])
+  }
 
   const transport = isTransport(jobType)
   const layout = (transport ? TransportLayout : TowLayout).map(step => [...step])
@@ -264,6 +269,35 @@ export function loadOrder(item: unknown, order: OrderRecord, sources: LoadingSou
     sessionWrites,
     stores: sets.map((set, index) => [`${jobType}${index}`, set]),
     audioComments,
+  }
+}
+
+/** A yes/no member as the order view gives it (true/false) in the order record's form (1/0). */
+function recordValue(value: unknown): unknown {
+  return typeof value === 'boolean' ? (value ? 1 : 0) : value
+}
+
+/**
+ * Takes a loaded order's own members into the order record before the steps are assembled over
+ * it, so that an approval sends back what the step layout does not carry (the contact, the
+ * address parts, the source, the vehicle's codes) instead of blanks or an earlier
+ * order's values. Only members the record knows are taken.
+ */
+export function seedOrderRecord(order: OrderRecord, item: unknown): void {
+  if (!isObject(item) || !isObject(item.order))
+    return
+  const target = order as Record<string, unknown>
+  for (const [member, value] of Object.entries(item.order)) {
+    if (member !== 'faultCar' && member !== 'comments' && Object.hasOwn(target, member))
+      target[member] = recordValue(value)
+  }
+  const vehicle = Array.isArray(item.vehicles) && isObject(item.vehicles[0]) ? item.vehicles[0] : undefined
+  if (vehicle && order.faultCar) {
+    const car = order.faultCar as Record<string, unknown>
+    for (const [member, value] of Object.entries(vehicle)) {
+      if (Object.hasOwn(car, member))
+        car[member] = recordValue(value)
+    }
   }
 }
 

@@ -10,7 +10,7 @@ import type { OrderUpdateResult } from '../../transport/wire/service'
 import type { ApprovalOutcome, DetailParams } from './previewRules'
 import { uuid } from '../../model/formRules'
 import { assembleOrder, geocodedPoint, placeCoordinates } from '../../model/orderAssembly'
-import { loadOrder, partnerName, withCustomerName } from '../../model/orderLoading'
+import { loadOrder, partnerName, seedOrderRecord, withCustomerName } from '../../model/orderLoading'
 import { OrderStatus, requestJson, storedOrderId } from '../../model/orderRecord'
 import { withMapService } from '../../platform/map'
 import { fileViewUrl } from '../../shell/environment'
@@ -71,6 +71,7 @@ export function setValueByResponse(reply: Envelope<unknown>, screen: LoadingScre
   })
   if (!loaded)
     return
+  seedOrderRecord(requestJson, reply.content?.[0])
   screen.center_text = loaded.title
   for (const [key, text] of loaded.sessionWrites)
     session.write(key, text)
