@@ -141,6 +141,17 @@ describe('the left cell', () => {
     expect(host.calls.filter(([name]) => name !== 'getNetWork')).toEqual([['gotoOrderDraft']])
   })
 
+  it('sends one draft for a double tap, and takes the next tap once the reply is in', async () => {
+    sessionStorage.setItem('id', 'stored')
+    const wrapper = await tap('left', { left_text: '保存' })
+    await wrapper.find('[data-cell="left"]').trigger('click')
+    expect(host.requests()).toHaveLength(1)
+    host.answerLast({ status: 500, msg: '保存失败' })
+    await wrapper.find('[data-cell="left"]').trigger('click')
+    expect(host.requests()).toHaveLength(2)
+    host.answerLast({ status: 500, msg: '保存失败' })
+  })
+
   it('says nothing when a new draft is refused', async () => {
     await tap('left', { left_text: '保存' })
     host.answerLast({ status: 500, msg: '失败' })

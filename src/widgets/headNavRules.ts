@@ -18,11 +18,18 @@ export interface HeadNavInputs {
   right_params?: RouteParamsRecord
 }
 
+/** A draft on its way: a second tap on "保存" must not store a second draft. */
+let draftInFlight = false
+
 function saveDraft(): void {
+  if (draftInFlight)
+    return
+  draftInFlight = true
   const id = sessionOrderId()
   requestJson.orderStatus = 'DRAFT'
   if (id !== undefined) {
     postUnifiedOrder(requestJson, (reply) => {
+      draftInFlight = false
       hostToast(String(reply.msg ?? ''))
       if (!isOk(reply))
         return
@@ -35,6 +42,7 @@ function saveDraft(): void {
   requestJson.id = null
   requestJson.jobType = session.raw('jobType')
   postUnifiedOrder(requestJson, (reply) => {
+    draftInFlight = false
     if (isOk(reply))
       interactive('gotoOrderDraft', null)
   })
