@@ -187,6 +187,16 @@ describe('the monthly accounting', () => {
 })
 
 describe('the host emulator', () => {
+  it('comes back to the evaluation from the signature when the host opened it by changing the fragment', async () => {
+    const app = await harness.open({ route: '/accounts_statistics' })
+    await app.page.waitForSelector('[data-screen="accounts_statistics"]')
+    await app.page.evaluate(route => (location.hash = `#${route}`), EvaluationRoute)
+    await openSurface(app.page)
+    await app.page.locator('[data-screen="signature"] [data-cell="left"]').click()
+    await app.page.waitForSelector('[data-screen="evaluate"]')
+    expect(await app.page.evaluate(() => location.hash)).toBe(`#${EvaluationRoute}`)
+  })
+
   it('takes a signature drawn with the mouse in a desktop browser, and its shortcuts open the monthly accounting and the evaluation', async () => {
     const emulator = await harness.openEmulator({ route: `/order_survey/${seedIds.orderDone}/` })
     const alerts = recordAlerts(emulator.page)

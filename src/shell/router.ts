@@ -1,5 +1,5 @@
 import type { Router, RouterHistory } from 'vue-router'
-import { createRouter, createWebHashHistory, createWebHistory } from 'vue-router'
+import { createRouter, createWebHashHistory } from 'vue-router'
 import { trackNavigation } from './navigation'
 import { routes } from './routes'
 
@@ -10,7 +10,12 @@ export function createNavigationRouter(history: RouterHistory = createWebHashHis
   return router
 }
 
-/** The second router over the same table, used only to go back in the page's history. */
-export function createHistoryRouter(history: RouterHistory = createWebHistory()): Router {
+/**
+ * The second router over the same table, used only to go back in the page's history. It shares
+ * the fragment's format: a router on the plain path would write its own form of the current
+ * address into the history state whenever the host changes the fragment, and a later step back
+ * would then land on an address no route matches.
+ */
+export function createHistoryRouter(history: RouterHistory = createWebHashHistory()): Router {
   return createRouter({ history, routes })
 }
