@@ -214,8 +214,8 @@ describe('the host emulator', () => {
     frame = await emulator.appFrame()
     await frame.waitForSelector('[data-screen="accounts_statistics"] [data-figure="monthlyOrderCount"]')
 
-    await emulator.page.locator(`button[title="#/order_survey/${seedIds.orderForReview}/"]`).click()
-    await expect.poll(frameHash).toBe(`#/order_survey/${seedIds.orderForReview}/`)
+    await emulator.page.locator(`button[title="evaluate ${seedIds.orderDone}"]`).click()
+    await expect.poll(frameHash).toBe(`#${EvaluationRoute}`)
     frame = await emulator.appFrame()
     await frame.waitForSelector('[data-screen="evaluate"] [data-cell="submit"]')
     await emulator.close()

@@ -1,15 +1,30 @@
 import type { StoredOrder } from './format'
-import { readOrders } from './devServer'
+import { readOrder, readOrders } from './devServer'
 import { button, element, make } from './dom'
 import { orderField, orderSummary, scalarText, unwrapList } from './format'
 import { showOrderDetail } from './hostScreens'
 import { currentSettings } from './settings'
-import { appToken, callApp, routeButton } from './webPart'
+import { appToken, callApp, openRoute, routeButton } from './webPart'
 
 /** The host handing a stored order to the app's dispatch screen. */
 function dispatchOrder(order: StoredOrder): void {
   const field = (name: string) => scalarText(orderField(order, name))
   callApp('toDispatch', appToken(), currentSettings().identity, String(order.id), field('rescueLnt'), field('rescueLat'), field('jobType'))
+}
+
+/** The evaluation is of a job: the order's latest one, as the back end recorded it. */
+async function openEvaluation(orderId: string): Promise<void> {
+  const detail = await readOrder(orderId).catch(() => undefined) as { jobs?: { id?: unknown }[] } | undefined
+  const jobId = detail?.jobs?.at(-1)?.id
+  const route = `/order_survey/${encodeURIComponent(orderId)}/${jobId === undefined || jobId === null ? '' : encodeURIComponent(String(jobId))}`
+  element<HTMLInputElement>('route').value = route
+  openRoute(route)
+}
+
+function evaluationButton(orderId: string): HTMLButtonElement {
+  const shortcut = button('evaluate', () => void openEvaluation(orderId))
+  shortcut.title = `evaluate ${orderId}`
+  return shortcut
 }
 
 export async function refreshOrders(): Promise<void> {
@@ -24,7 +39,7 @@ export async function refreshOrders(): Promise<void> {
         button('toDispatch', () => dispatchOrder(order)),
         button('detail', () => void showOrderDetail(String(order.id))),
         routeButton('preview', `/preview/${id}`),
-        routeButton('evaluate', `/order_survey/${id}/`),
+        evaluationButton(String(order.id)),
       )
       list.append(item)
     }
