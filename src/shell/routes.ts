@@ -9,7 +9,7 @@ const simpleOrder = () => import('../screens/orders/simpleOrder/simpleOrder.vue'
 
 /** Every screen of the app by route name and path; screens load the first time their route is entered. */
 export const routes: RouteRecordRaw[] = [
-  { name: 'orderPage', path: '/orderPage', component: () => import('../screens/orders/orderPage.vue') },
+  { name: 'orderPage', path: '/orderPage', component: () => import('../screens/orders/orderPage/orderPage.vue') },
   { name: 'pick_service', path: '/pick_service', component: () => import('../screens/orders/pickService.vue') },
   // The three quick-order routes show one and the same screen, which KeepAlive keeps as one instance.
   { name: 'transport_simple', path: '/transport_date', component: simpleOrder },

@@ -19,6 +19,9 @@ export const OptionLists = {
   vehicleBrand: { type: 'get', urlType: 'client', url: '/helper/brand', param: { vendorCode: '' }, title: '选择客户主售品牌' },
   quotationId: { type: 'post', urlType: 'quotation', url: '/quota/quota/list/querypartnerquotation', param: {}, title: '选择报价公式' },
   companyType: { type: 'post', urlType: 'control', url: '/sys/param', param: ['/customer/customer_types'], title: '选择客户类型' },
+  assistant: { type: 'post', urlType: 'client', url: '/helper/emp', param: { isDriver: true, isUser: true }, title: '选择助理' },
+  operation: { type: 'post', urlType: 'control', url: '/sys/param', param: ['/order/operation_type'], title: '选择指派操作' },
+  fieldSituation: { type: 'post', urlType: 'control', url: '/sys/param/org', param: ['/order/field_type'], title: '选择场景' },
 } satisfies Record<string, OptionList>
 
 export type OptionListKind = keyof typeof OptionLists
@@ -28,20 +31,24 @@ export interface OpenOptions {
   returnTo: string
   /** the request parameter, when it differs from the kind's default */
   param?: unknown
+  /** the title, when the opener names the list otherwise */
+  title?: string
+  /** the service key, when the opener asks another service for the same list */
+  urlType?: string
 }
 
 /**
  * The list route's parameters for a kind. The parameter travels as JSON text in the address, so
  * that the list screen sends exactly the value its opener gave, null included.
  */
-export function optionListParams(kind: OptionListKind, { returnTo, param }: OpenOptions): Record<string, string> {
+export function optionListParams(kind: OptionListKind, { returnTo, param, title, urlType }: OpenOptions): Record<string, string> {
   const list: OptionList = OptionLists[kind]
   return {
     type: list.type,
-    urlType: list.urlType,
+    urlType: urlType ?? list.urlType,
     url: list.url,
     param: JSON.stringify(param === undefined ? list.param : param),
-    center_text: list.title,
+    center_text: title ?? list.title,
     left_route: returnTo,
     pick_name: kind,
   }

@@ -2,6 +2,7 @@
  * What the quick order form does with the outside world: session keys on entry, the back end,
  * the host and the map service. The rules themselves live in simpleOrderRules.ts.
  */
+import type { Envelope } from '../../../transport/wire/envelope'
 import type { Operation, SettleOption, SimpleOrderState } from './simpleOrderRules'
 import { uuid } from '../../../model/formRules'
 import { formTitle } from '../../../model/jobTypes'
@@ -32,8 +33,8 @@ export function initialPriceParam() {
 }
 export type PriceParam = ReturnType<typeof initialPriceParam>
 
-/** Customer and vehicle-model fields from the pickers' session keys. */
-export function refreshCustomerAndVehicle(state: SimpleOrderState): void {
+/** The customer fields from the pickers' session keys, where they left a customer. */
+export function refreshCustomer(state: Pick<SimpleOrderState, 'res' | 'customerName'>): void {
   const customerName = session.read('customerName')
   if (customerName !== undefined)
     state.customerName = customerName
@@ -42,13 +43,18 @@ export function refreshCustomerAndVehicle(state: SimpleOrderState): void {
     if (value !== undefined)
       state.res[key] = value
   }
+}
+
+/** Customer and vehicle-model fields from the pickers' session keys. */
+export function refreshCustomerAndVehicle(state: Pick<SimpleOrderState, 'res' | 'customerName' | 'vehicleName'>): void {
+  refreshCustomer(state)
   state.vehicleName = session.read('vehicleName') ?? ''
   state.res.faultCar.vehicleName = state.vehicleName
   state.res.faultCar.vehicleModelCode = session.read('vehicleModelCode') ?? ''
 }
 
 /** Everything the pickers left in the session, read each time the form is shown. */
-export function refreshFromSession(state: SimpleOrderState): void {
+export function refreshFromSession(state: Pick<SimpleOrderState, 'res' | 'customerName' | 'vehicleName' | 'vehicleCategory'>): void {
   refreshCustomerAndVehicle(state)
   state.res.faultCar.vehicleCategory = session.read('vehicleCategoryCode') ?? '0108'
   state.vehicleCategory = session.read('vehicleCategory') ?? ''
@@ -157,12 +163,15 @@ export function geocodeAddress(state: SimpleOrderState, which: 'rescue' | 'desti
   })
 }
 
-/** Sends the form's record for one of the sheet's operations; `onStored` gets the stored id. */
-export function postOrder(state: SimpleOrderState, operation: Operation, onStored: (id: string) => void, onReply: () => void): void {
+/**
+ * Sends the form's record for one of the sheet's operations; `onReply` gets every reply (a time-out
+ * included), then `onStored` the stored id of an accepted one.
+ */
+export function postOrder(state: Pick<SimpleOrderState, 'res'>, operation: Operation, onStored: (id: string) => void, onReply: (reply: Envelope) => void): void {
   if (operation === 'publish')
     state.res.id = uuid()
   postUnifiedOrder(state.res, (reply) => {
-    onReply()
+    onReply(reply)
     const id = isOk(reply) ? storedOrderId(reply) : undefined
     if (id === undefined)
       return

@@ -1,6 +1,6 @@
 import type { SimpleOrderState } from './simpleOrderRules'
 import { describe, expect, it } from 'vitest'
-import { applyHostAddress, applyImport, checkForAction, countChange, customerReturnRoute, digitsOnly, focusPrice, initialState, kilometres, leaveAddress, leavePrice, nextStep, otherSideHasPoint, permittedActions, phoneCheck, recordPoint, routeSetup, serviceTypeText, settleOptions, typeAddress, typeOwnerPhone, typePlate, validate } from './simpleOrderRules'
+import { applyHostAddress, applyImport, checkForAction, continuesOrder, countChange, customerReturnRoute, digitsOnly, focusPrice, initialState, kilometres, leaveAddress, leavePrice, nextStep, otherSideHasPoint, permittedActions, phoneCheck, recordPoint, routeSetup, serviceTypeText, settleOptions, typeAddress, typeOwnerPhone, typePlate, validate } from './simpleOrderRules'
 
 const now = Date.UTC(2026, 11, 23, 2, 0, 0)
 
@@ -120,6 +120,19 @@ describe('field rules', () => {
 
   it.each([['01', 'trailer_simple'], ['05', 'trailer_simple'], ['03', 'transport_simple'], ['0203', 'simpleOrder'], ['07', 'history']])('the customer picker of %s returns to %s', (jobType, route) => {
     expect(customerReturnRoute(jobType)).toBe(route)
+  })
+
+  it.each([
+    ['list', {}, true],
+    ['add_client', { orgin: 'list', client_added: true }, true],
+    ['add_client', { client_added: true }, false],
+    ['add_client', { orgin: 'list' }, false],
+    ['add_client', { orgin: 'list', client_added: 'true' }, false],
+    ['choose_client', { orgin: 'list', client_added: true }, false],
+    ['share', {}, false],
+    [undefined, {}, false],
+  ])('an entry from %s with %j keeps the order\'s session: %s', (from, params, keeps) => {
+    expect(continuesOrder(from, params)).toBe(keeps)
   })
 
   it.each([

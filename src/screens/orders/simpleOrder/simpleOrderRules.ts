@@ -102,6 +102,17 @@ export function customerReturnRoute(jobType: string): string {
   return 'history'
 }
 
+/**
+ * Whether an entry goes on with the order being taken down, so that the pickers' choices in the
+ * session stay: a return from the option list, or from the new-customer screen that the option list
+ * opened (adding a customer must not cost the order its vehicle, service type and other picks).
+ */
+export function continuesOrder(from: string | undefined, params: Record<string, unknown>): boolean {
+  if (from === 'list')
+    return true
+  return from === 'add_client' && params.orgin === 'list' && params.client_added === true
+}
+
 export interface SheetAction { name: string, operation: Operation }
 
 /** The action sheet's entries after the permission flags, with the texts for the host's log. */

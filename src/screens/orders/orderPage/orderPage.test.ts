@@ -1,0 +1,170 @@
+import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { identityState } from '../../../shell/identity'
+import { session } from '../../../shell/session'
+import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../../testing'
+import orderPage from './orderPage.vue'
+
+let wrapper: VueWrapper | undefined
+const win = window as unknown as Record<string, (...args: unknown[]) => void>
+
+beforeEach(() => {
+  sessionStorage.clear()
+  for (const flag of ['dispatchStatus', 'shareStatus', 'providerDriverStatus'] as const)
+    delete identityState[flag]
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  removeHost()
+})
+
+async function openForm() {
+  const host = fakeHost()
+  wrapper = await mountApp(screenRouter({ orderPage }), '/orderPage')
+  return { host, app: wrapper }
+}
+
+const input = (app: VueWrapper, placeholder: string) => app.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+const posts = (host: ReturnType<typeof fakeHost>, url: string) => host.requests().filter(request => request.url === url)
+
+async function submit(app: VueWrapper) {
+  await app.find('[data-part="submit"]').trigger('click')
+  await settle()
+}
+
+describe('the full order form', () => {
+  it('starts from the host\'s position and the logged-in contact\'s company', async () => {
+    const { host, app } = await openForm()
+    expect(host.calls.map(([name]) => name)).toEqual(expect.arrayContaining(['getLocation', 'getLoginInfo', 'getNetWork']))
+    host.answer('/job/type', { status: 200, content: [{ code: '01', name: '拖车服务' }] })
+    win.setLocation(JSON.stringify({ lng: 116.4074, lat: 39.9042, address: '北京市东城区天安门' }))
+    win.setLoginInfo('not json')
+    win.setLoginInfo(JSON.stringify({ partnerContactEntity: { isMember: false, contactId: 'k1', sysPartnerId: 'a1' } }))
+    await settle()
+    expect(app.find('[data-cell="title"]').text()).toBe('拖车服务')
+    expect(session.raw('jobTypeZn')).toBe('拖车服务')
+    expect(input(app, '请输入救援地址（必填）').element.value).toBe('北京市东城区天安门')
+    const radios = app.findAll('[data-field="settleMethod"] .van-radio')
+    expect(radios.map(radio => [radio.text(), radio.attributes('aria-checked'), radio.classes().includes('van-radio--disabled')]))
+      .toEqual([['现金', 'true', false], ['签单', 'false', true]])
+
+    expect(posts(host, '/partner/a1')).toHaveLength(1)
+    host.answer('/partner/a1', { status: 200, content: [{ sysPartnerId: 'a1', address: '北京市朝阳区建国路88号', gps: { lng: 116.47, lat: 39.9 } }] })
+    await settle()
+    expect(input(app, '请输入目的地址（必填）').element.value).toBe('北京市朝阳区建国路88号')
+  })
+
+  it('lets a member sign', async () => {
+    const { app } = await openForm()
+    win.setLoginInfo(JSON.stringify({ partnerContactEntity: { isMember: true, contactId: 'k1', sysPartnerId: '' } }))
+    await settle()
+    const sign = app.findAll('[data-field="settleMethod"] .van-radio')[1]
+    expect([sign.attributes('aria-checked'), sign.classes().includes('van-radio--disabled')]).toEqual(['true', false])
+  })
+
+  it('submits after the auto-share parameter: a failed check shows its message and opens nothing', async () => {
+    identityState.dispatchStatus = 0
+    identityState.providerDriverStatus = 0
+    identityState.shareStatus = 1
+    const { host, app } = await openForm()
+    win.setLocation(JSON.stringify({ lng: 116.4074, lat: 39.9042, address: '北京市东城区天安门' }))
+    await input(app, '请输入目的地址（必填）').setValue('北京南站')
+
+    await submit(app)
+    expect(posts(host, '/sys/param/org').at(-1)?.param).toEqual(['/order/auto_share'])
+    host.answer('/sys/param/org', { status: 500, msg: '参数不存在' })
+    await settle()
+    expect(app.find('.tip').exists()).toBe(false)
+
+    await submit(app)
+    host.answer('/sys/param/org', { status: 200, content: [{ key: '/order/auto_share' }] })
+    await settle()
+    expect(app.find('.tip').text()).toBe('关键信息不能为空!')
+    expect(app.find('.van-action-sheet').exists() && app.find('.van-action-sheet').isVisible()).toBe(false)
+    expect(posts(host, '/order/unified_order')).toEqual([])
+
+    await input(app, '请输入车主电话（必填）').setValue('13900001111')
+    await submit(app)
+    await submit(app)
+    expect(posts(host, '/order/unified_order')).toHaveLength(1)
+    expect(app.findAll('.van-action-sheet__item').map(item => item.text())).toEqual(['发布救援', '分享订单'])
+    expect(posts(host, '/order/unified_order')[0]!.param).toMatchObject({ orderType: 'INSTANT', settleMethod: 'CASH', faultCar: { carOwnerPhone: '13900001111' } })
+    host.answer('/order/unified_order', { status: 200, msg: '下单成功', content: [{ id: 'o1' }] })
+    await settle()
+    expect(host.said('showToast')).toContain('下单成功')
+    expect(host.said('gotoDetail')).toEqual([JSON.stringify({ orderId: 'o1', jobId: null })])
+    expect(session.raw('id')).toBe('o1')
+  })
+
+  it('adds each remark recorded by a long press with its player, and removes the one chosen', async () => {
+    const { host, app } = await openForm()
+    const record = app.find('[data-part="record"]')
+    // Only the timers: Vue drops events older than a listener, and a faked clock would make them look so.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      for (const fileId of ['f1', 'f2']) {
+        await record.trigger('touchstart')
+        vi.advanceTimersByTime(1100)
+        await nextTick()
+        expect(app.find('[data-part="recording"]').isVisible()).toBe(true)
+        await record.trigger('touchend')
+        win.setRecord(fileId)
+      }
+      await record.trigger('touchstart')
+      vi.advanceTimersByTime(500)
+      await record.trigger('touchend')
+    }
+    finally {
+      vi.useRealTimers()
+    }
+    await settle()
+    expect(host.calls.filter(([name]) => name === 'recordEnd')).toHaveLength(2)
+    expect(host.said('showToast')).toEqual(['录音时间太短！'])
+    expect(app.findAll('[data-part="voice"] source').map(source => source.attributes('src'))).toEqual([
+      expect.stringMatching(/\/file\/q\?fileId=f1$/),
+      expect.stringMatching(/\/file\/q\?fileId=f2$/),
+    ])
+    await app.findAll('[data-part="remove"]')[0]!.trigger('click')
+    expect(app.findAll('[data-part="voice"] source').map(source => source.attributes('src'))).toEqual([expect.stringMatching(/fileId=f2$/)])
+  })
+
+  it('animates the play button while its remark plays, and a second tap pauses it', async () => {
+    const { app } = await openForm()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      await app.find('[data-part="record"]').trigger('touchstart')
+      vi.advanceTimersByTime(1000)
+      await app.find('[data-part="record"]').trigger('touchend')
+      win.setRecord('f1')
+      await nextTick()
+      const audio = app.find<HTMLAudioElement>('[data-part="voice"] audio').element
+      let paused = true
+      Object.defineProperties(audio, {
+        duration: { value: 1 },
+        paused: { get: () => paused },
+        ended: { value: false },
+        play: { value: () => { paused = false; return Promise.resolve() } },
+        pause: { value: () => { paused = true } },
+      })
+      const frame = () => app.find('[data-part="play"] svg').attributes('data-frame')
+      await app.find('[data-part="play"]').trigger('click')
+      await nextTick()
+      vi.advanceTimersByTime(400)
+      await nextTick()
+      expect([paused, frame()]).toEqual([false, '1'])
+      vi.advanceTimersByTime(400)
+      await nextTick()
+      expect(frame()).toBe('2')
+      await app.find('[data-part="play"]').trigger('click')
+      await nextTick()
+      await nextTick()
+      expect([paused, frame()]).toEqual([true, '0'])
+    }
+    finally {
+      vi.useRealTimers()
+    }
+  })
+})
