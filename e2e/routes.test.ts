@@ -21,6 +21,8 @@ function sampleAddress(path: string): string {
 describe('the route table', () => {
   it('opens every screen by its address, each with its header bar', async () => {
     const app = await harness.open({ route: '/' })
+    // The first move must be over before the address changes, or the router puts "#/" back.
+    await app.page.waitForSelector('[data-screen="simpleOrder"] [data-cell="title"]', { state: 'attached' })
     const missing: string[] = []
     for (const route of routes) {
       const address = sampleAddress(route.path)
