@@ -120,6 +120,7 @@ async function main(): Promise<void> {
       samples.floor.push(await load(browser, `${server.url}/floor/index.html#/`))
       samples.app.push(await load(browser, `${server.url}/app/index.html#/`))
     }
+    await import('./wizard').then(wizard => wizard.benchWizard(browser, `${server.url}/app/index.html`, out, runs))
   }
   finally {
     await browser.close()
@@ -140,6 +141,7 @@ async function main(): Promise<void> {
   console.log(`home screen "form ready": ${app.readyMs} ms, floor ${floor.readyMs} ms, ratio ${result.readyRatio} (target <= 1.15)`)
   console.log(`first-load JavaScript (gzip): ${app.jsGzip} B, floor ${floor.jsGzip} B, ratio ${result.jsRatio} (target <= 1.3)`)
   console.log(`first-load CSS (gzip): ${app.cssGzip} B, floor ${floor.cssGzip} B`)
+  await import('./matching').then(matching => matching.runMatchingBench(runs))
 }
 
 main().catch((error: unknown) => {

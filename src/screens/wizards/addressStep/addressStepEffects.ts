@@ -1,0 +1,58 @@
+/** The address step's host picks and the driving distance from the map service. */
+import type { LngLat } from '../../../platform/map'
+import type { StepControls } from '../useStepRecord'
+import type { AddressLabels, Side } from './addressStepRules'
+import { computed, ref } from 'vue'
+import { getMap, withMapService } from '../../../platform/map'
+import { AddressKind } from '../../../shell/hostContract'
+import { pickAddress } from '../../../shell/hostPickers'
+import { session } from '../../../shell/session'
+import { addressMembers, isSingleAddress, kilometres, routeEnds } from './addressStepRules'
+
+export function addressPicks(step: StepControls, labels: AddressLabels) {
+  const distance = ref('')
+  // Only the latest route counts: a slower answer for points picked earlier must not replace it.
+  let search = 0
+
+  /** The driving distance between two points, into "milageTowing" and the distance line. */
+  function countDis(from: LngLat, to: LngLat): void {
+    const current = ++search
+    getMap(map => withMapService((service) => {
+      service.createDriving({ map, hideMarkers: true }).search(from, to, (status, result) => {
+        map.destroy()
+        const route = result?.routes?.[0]
+        if (current !== search || status !== 'complete' || !route)
+          return
+        distance.value = kilometres(route.distance)
+        session.write('milageTowing', distance.value)
+      })
+    }))
+  }
+
+  function pick(side: Side): void {
+    pickAddress(side === 'incident' ? AddressKind.rescue : AddressKind.destination, (address) => {
+      Object.assign(step.state.res, addressMembers(side, address))
+      if (side === 'incident')
+        step.store('rescue', labels.incident, address.address, address.address)
+      else
+        step.store('des', labels.destination, address.address, address.address)
+      const ends = routeEnds(step.state.res)
+      if (ends)
+        countDis(ends.from, ends.to)
+    })
+  }
+
+  step.afterRestore(() => {
+    distance.value = session.read('milageTowing') ?? ''
+  })
+
+  return {
+    labels,
+    single: computed(() => isSingleAddress(step.jobType())),
+    distance,
+    pickIncident: () => pick('incident'),
+    pickDestination: () => pick('destination'),
+  }
+}
+
+export type AddressExtras = ReturnType<typeof addressPicks>

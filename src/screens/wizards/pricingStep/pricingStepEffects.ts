@@ -1,0 +1,51 @@
+/** What the pricing step asks of the back end: the organisation's settle methods and the estimate. */
+import type { StepControls } from '../useStepRecord'
+import type { QuotationRules, SettleOption } from './pricingStepRules'
+import { computed, ref } from 'vue'
+import { hostToast } from '../../../shell/host'
+import { session } from '../../../shell/session'
+import { fetchOrgParams, requestQuota } from '../../../transport/requests/catalogue'
+import { isOk } from '../../../transport/wire/envelope'
+import { isStepRecord } from '../useStepRecord'
+import { adoptsSettleMethod, isFormula, settleMethodRecord, settleOptions } from './pricingStepRules'
+
+export function pricing(step: StepControls, quotation: QuotationRules) {
+  const options = ref<SettleOption[]>([])
+  let first = true
+  let adoptedFrom: string | undefined
+
+  function estimate(): void {
+    requestQuota(quotation.body(key => session.read(key)), (reply) => {
+      const answer = quotation.answer(reply)
+      if (answer.message !== undefined) {
+        hostToast(answer.message)
+        return
+      }
+      if (answer.quota === undefined)
+        return
+      session.write('quota', answer.quota)
+      step.store('settlePrice', '预计金额', answer.quota, answer.quota)
+    })
+  }
+
+  step.afterRestore(() => {
+    fetchOrgParams(['/order/settle_method'], (reply) => {
+      options.value = isOk(reply) ? settleOptions(reply.content?.[0]) : []
+    })
+    const sessionValue = session.read('settleMethod')
+    if (adoptsSettleMethod({ stored: isStepRecord(step.state.res.settleMethod), first, sessionValue, adoptedFrom }))
+      // It goes into the store with the next record stored.
+      step.state.res.settleMethod = settleMethodRecord(sessionValue)
+    first = false
+    adoptedFrom = sessionValue
+    if (session.read('quotationId') !== undefined)
+      estimate()
+  })
+
+  return {
+    settleOptions: options,
+    formula: computed(() => isFormula(step.state.res)),
+  }
+}
+
+export type PricingExtras = ReturnType<typeof pricing>
