@@ -55,7 +55,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   })
   app.decorate('settings', settings)
   app.decorate('clock', now)
-  await app.register(databasePlugin, { file: settings.dbFile, now: now() })
+  await app.register(databasePlugin, { file: settings.dbFile, now: now(), fleet: settings.matchingFleet })
   await app.register(bodyParsersPlugin)
   await app.register(tokenGatePlugin, { token: settings.serviceToken })
   await app.register(callLogPlugin, { now })

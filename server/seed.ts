@@ -399,3 +399,44 @@ function seedOrders(db: Db, places: Place[], now: number): void {
   const insertShare = db.prepare('INSERT INTO share_actions (id, order_id, action_type, job_id, body, created_at) VALUES (?, ?, ?, NULL, ?, ?)')
   insertShare.run(seedId('c3', 1), seedIds.orderForReview, 'SHARE_MAX_PRICE', JSON.stringify({ id: seedIds.orderForReview, shareActionType: 'SHARE_MAX_PRICE', sharePrice: 500, shareDistanceScope: 10, shareInsurancesRequired: [], shareDeadline: now + day }), now - 3_600_000)
 }
+
+const fleetSurnames = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋'
+const fleetGivenNames = ['伟', '芳', '军', '敏', '静', '强', '磊', '洋', '勇', '杰', '涛', '明', '超', '辉', '鹏', '华', '飞', '刚', '平', '斌', '建华', '志刚', '海波', '晓东']
+
+/**
+ * A development fleet for long match lists: `count` more of the organisation's own, half tow
+ * trucks with their drivers and half technicians without a truck, spread within 14 km of the
+ * order waiting for review. A database that already holds part of the fleet gets only the rest.
+ */
+export function seedMatchingFleet(db: Db, count: number): void {
+  const order = db.prepare('SELECT record FROM orders WHERE id = ?').get(seedIds.orderForReview) as { record: string } | undefined
+  const record = order ? JSON.parse(order.record) as { rescueLnt?: unknown, rescueLat?: unknown } : {}
+  if (typeof record.rescueLnt !== 'number' || typeof record.rescueLat !== 'number')
+    return
+  const centre = { lng: record.rescueLnt, lat: record.rescueLat }
+  const categories = db.prepare('SELECT id FROM tow_truck_categories ORDER BY sort').all() as { id: string }[]
+  const held = (db.prepare('SELECT COUNT(*) AS n FROM employees WHERE id LIKE \'f1%\'').get() as { n: number }).n
+  const insertEmployee = db.prepare(`INSERT INTO employees (id, user_id, name, work_mobile, is_driver, is_user, is_technician, partner_id, lng, lat)
+    VALUES (?, ?, ?, ?, ?, 1, ?, NULL, ?, ?)`)
+  const insertTruck = db.prepare('INSERT INTO tow_trucks (id, plate_no, category_id, status, lng, lat, driver_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const random = sequence(20261224)
+  db.transaction(() => {
+    for (let n = 1; n <= count; n++) {
+      // Drawn for every member, so that each keeps its place whatever part is already held.
+      const km = 14 * Math.sqrt(random())
+      const angle = 2 * Math.PI * random()
+      const at = {
+        lng: round6(centre.lng + km * Math.cos(angle) / (111.32 * Math.cos(centre.lat * Math.PI / 180))),
+        lat: round6(centre.lat + km * Math.sin(angle) / 110.57),
+      }
+      if (n <= held)
+        continue
+      const name = `${fleetSurnames[n % fleetSurnames.length]}${fleetGivenNames[Math.floor(n / fleetSurnames.length) % fleetGivenNames.length]}`
+      const driver = n % 2 === 0
+      const id = seedId('f1', n)
+      insertEmployee.run(id, seedId('f3', n), name, `136${String(n).padStart(8, '0')}`, driver ? 1 : 0, driver ? 0 : 1, at.lng, at.lat)
+      if (driver && categories.length > 0)
+        insertTruck.run(seedId('f2', n), `京F${String(n).padStart(5, '0')}`, categories[n % categories.length]!.id, n % 4 === 0 ? 'BUSY' : 'FREE', at.lng, at.lat, id)
+    }
+  })()
+}

@@ -17,6 +17,8 @@ export interface Settings {
   ossGrantSeconds: number
   /** origin the browser reaches this server at, e.g. "http://127.0.0.1:8080" (PUBLIC_URL); taken from the request when unset */
   publicUrl?: string
+  /** development: this many more tow trucks and technicians seeded around the order waiting for review (MATCHING_FLEET, default 0) */
+  matchingFleet: number
 }
 
 function generatedSecret(): string {
@@ -38,6 +40,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ossMaxBytes: positiveInteger(env.OSS_MAX_BYTES, 10 * 1024 * 1024),
     ossGrantSeconds: positiveInteger(env.OSS_GRANT_SECONDS, 900),
     publicUrl: env.PUBLIC_URL || undefined,
+    matchingFleet: positiveInteger(env.MATCHING_FLEET, 0),
   }
 }
 

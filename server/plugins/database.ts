@@ -2,7 +2,7 @@ import type { Db } from '../db'
 import fp from 'fastify-plugin'
 import { openDatabase } from '../db'
 import { loadPlaces } from '../gazetteer'
-import { seedDatabase } from '../seed'
+import { seedDatabase, seedMatchingFleet } from '../seed'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,6 +15,8 @@ export interface DatabaseOptions {
   file: string
   /** milliseconds since 1970-01-01 UTC; the seed's orders are dated from it */
   now: number
+  /** development: the size of the extra fleet around the order waiting for review */
+  fleet?: number
 }
 
 /** The database on the root instance: opened and brought up to date, seeded when empty, closed with the app. */
@@ -22,5 +24,7 @@ export const databasePlugin = fp<DatabaseOptions>(async (app, options) => {
   const db = openDatabase(options.file)
   app.addHook('onClose', async () => db.close())
   seedDatabase(db, loadPlaces(), options.now)
+  if (options.fleet)
+    seedMatchingFleet(db, options.fleet)
   app.decorate('db', db)
 }, { name: 'database' })

@@ -54,6 +54,7 @@ export const SessionKeys = {
   operationCode: 'its code',
   assistantName: 'assistant chosen in the list',
   assistantId: 'its user id',
+  selectCarParams: 'the matching screen\'s route parameters, for the way back from dispatch settings',
   // Wizard scratch entries
   isReturn: 'return-leg wizard state',
   isReturnCicle: 'return-leg wizard state',

@@ -1,0 +1,156 @@
+import type { VueWrapper } from '@vue/test-utils'
+import type { FakeHost } from '../../testing'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { returnRequestInfo } from '../../shell/identity'
+import { openRoute } from '../../shell/navigation'
+import { session } from '../../shell/session'
+import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
+import dispatchSettings from './dispatchSettings.vue'
+import selectCar from './selectCar.vue'
+
+const Matching = '/towtruckmatching/list/taskmatching'
+const route = { id: 'o1', rescueLnt: '116.32', rescueLat: '39.89', type: '01' }
+
+const technicians = [
+  { matchingType: 'towtruck', plateNo: '京AT2308', status: 'FREE', towTruckCategory: { name: '平板拖车' }, driver: null },
+  { matchingType: 'driver', userId: 'u1', employeeName: '张建国', workMobile: '13900001001', towTruck: { plateNo: '京AT2301', status: 'FREE' }, towTruckCategory: { name: '平板拖车' }, gpsLastest: null },
+]
+const providers = [{ matchingType: 'provider_vendor', sysOrgIdRef: 'p1', fullName: '北京顺达道路救援服务有限公司', province: '北京市', city: '北京市', district: '丰台区' }]
+
+let wrapper: VueWrapper | undefined
+
+function flags(status: Record<string, number>): void {
+  returnRequestInfo('t', '{}', JSON.stringify(status))
+}
+
+beforeEach(() => {
+  sessionStorage.clear()
+  flags({})
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  removeHost()
+})
+
+async function openMatching(host: FakeHost, params: Record<string, string> = route) {
+  const router = screenRouter({ select_car: selectCar, dispatch_settings: dispatchSettings })
+  wrapper = await mountApp(router, '/trailer_process1')
+  openRoute('select_car', params)
+  await settle()
+  return { router, app: wrapper }
+}
+
+const matchings = (host: FakeHost) => host.requests().filter(request => request.url === Matching).map(request => request.param as Record<string, unknown>)
+const cardTitles = (app: VueWrapper) => app.findAll('.match-card__title').map(title => title.text())
+
+describe('vehicle and technician matching', () => {
+  it('matches on entry with the route\'s point, then by the organisation\'s dispatch method once it is known', async () => {
+    const host = fakeHost()
+    const { app } = await openMatching(host)
+    expect(host.said('getRequestInfo')).toEqual([true])
+    expect(host.said('logUtil')).toEqual(expect.arrayContaining(['IDpassed ==o1', expect.stringMatching(/^请求参数:\{"matchingType":"default"/)]))
+    expect(matchings(host)).toEqual([{ matchingType: 'default', jobType: '01', unit: 'km', rescueTools: [], insuranceProduct: [], towTruckCategory: {}, dispatchSearchScope: [], rescueLng: 116.32, rescueLat: 39.89, distanceRange: 0 }])
+    expect(session.raw('id')).toBe('o1')
+    expect(app.text()).toContain('没有查询到数据项目！')
+
+    host.answer('/sys/param/org', { status: 200, content: [{ key: '/order/dispatch_method/the_org', orgParam: { value: { values: [{ code: 'other' }] } }, value: { default: 'other' } }] })
+    host.answer(Matching, { status: 200, content: technicians })
+    await settle()
+    expect(cardTitles(app)).toEqual(['张建国', '京AT2308'])
+    expect(session.raw('dispatchActionType')).toBe('DISPATCH_ME')
+
+    // The radius needs a point: without one the distance head is gone and nothing is sent for it.
+    openRoute('select_car', { ...route, rescueLnt: '0' })
+    await settle()
+    expect(matchings(host).at(-1)).toMatchObject({ matchingType: 'other' })
+    expect(matchings(host).at(-1)).not.toHaveProperty('rescueLng')
+    expect(app.find('[data-head="distance"]').exists()).toBe(false)
+  })
+
+  it('asks for parking points first when the user dispatches to providers only, and refuses the own technicians', async () => {
+    flags({ dispatch: 2 })
+    const host = fakeHost()
+    const { app } = await openMatching(host)
+    expect(matchings(host)[0]).toMatchObject({ matchingType: 'parking_lot_order_taker' })
+    expect(app.find('[data-head="type"]').text()).toBe('类型匹配')
+
+    await app.find('[data-head="type"]').trigger('click')
+    await app.findAll('.sl__entry')[1]!.trigger('click')
+    expect(host.said('showToast')).toEqual(['您没有派车给司机的权限！'])
+    expect(matchings(host)).toHaveLength(1)
+  })
+
+  it('hands a technician to dispatch settings, which send the dispatch once and then stay off', async () => {
+    const host = fakeHost()
+    host.replyTo(Matching, { status: 200, content: technicians })
+    const { router, app } = await openMatching(host)
+    await app.find('[data-head="type"]').trigger('click')
+    await app.findAll('.sl__entry')[1]!.trigger('click')
+    await settle()
+    expect(matchings(host).at(-1)).toMatchObject({ matchingType: 'all_have_gps_and_match' })
+
+    // A truck without a driver can be marked, but not dispatched to.
+    await app.findAll('.match-card')[1]!.trigger('click')
+    expect(app.find('.btn').attributes('disabled')).toBeDefined()
+    await app.findAll('.match-card')[0]!.trigger('click')
+    await app.find('.btn').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.name).toBe('dispatch_settings')
+    expect([session.raw('driverId'), session.raw('driver'), session.raw('dispatchType')]).toEqual(['u1', '张建国', 'towtruck'])
+    expect(app.find('[data-row="driver"] input').element).toHaveProperty('value', '张建国')
+    expect(app.find('[data-row="operation"]').exists()).toBe(true)
+
+    host.answer('/sys/param/org', { status: 500, msg: '无参数' })
+    await app.find('.btn').trigger('click')
+    await app.find('.btn').trigger('click')
+    const dispatches = host.requests().filter(request => request.url === '/dispatch/dispatch_car')
+    expect(dispatches).toHaveLength(1)
+    expect(dispatches[0]!.param).toMatchObject({ id: 'o1', expireTime: 6, dispatchActionType: 'DISPATCH_ME', number: 1, driverId: 'u1' })
+    host.answer('/dispatch/dispatch_car', { status: 400, msg: '请选择技师' })
+    await settle()
+    expect(host.said('showToast')).toEqual(['请选择技师'])
+    expect(app.find('.btn').attributes('disabled')).toBeDefined()
+    expect(host.said('gotoDetail')).toEqual([])
+
+    // The back control returns to the matching of the same order.
+    await app.find('[data-cell="left"]').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.params).toMatchObject(route)
+  })
+
+  it('dispatches to a provider once however often it is tapped, and shows a refusal twice', async () => {
+    const host = fakeHost()
+    host.replyTo('/sys/param/org', record => (JSON.stringify(record.param).includes('dispatch_method')
+      ? { status: 200, content: [{ orgParam: { value: { values: [{ code: 'provider_vendor' }] } } }] }
+      : { status: 500, msg: '' }))
+    host.replyTo(Matching, { status: 200, content: providers })
+    const { app } = await openMatching(host)
+    expect(app.find('.match-card__title').text()).toBe('北京顺达道路救援服务有限公司')
+    await app.find('.match-card').trigger('click')
+    await app.find('.btn').trigger('click')
+    await app.find('.btn').trigger('click')
+    const sent = host.requests().filter(request => request.url === '/dispatch/dispatch_car')
+    expect(sent.map(request => request.param)).toEqual([expect.objectContaining({ id: 'o1', bidId: 'p1', expireTime: 6, dispatchActionType: 'DISPATCH_VENDOR' })])
+    host.answer('/dispatch/dispatch_car', { status: 400, msg: '服务商不存在' })
+    await settle()
+    expect(host.said('showToast')).toEqual(['服务商不存在', '分享订单错误：服务商不存在'])
+    expect(app.find('.btn').attributes('disabled')).toBeUndefined()
+  })
+
+  it('searches the names of the last reply without asking again', async () => {
+    const host = fakeHost()
+    host.replyTo(Matching, { status: 200, content: technicians })
+    const { app } = await openMatching(host)
+    await app.find('.match-card').trigger('click')
+    await app.find('.select-car__search input').setValue('  ')
+    expect(cardTitles(app)).toEqual(['张建国', '京AT2308'])
+    await app.find('.select-car__search input').setValue('李')
+    expect(app.findAll('.match-card')).toHaveLength(0)
+    expect(app.text()).toContain('没有查询到数据项目！')
+    // The marked technician went out of sight, and the selection with it.
+    expect(app.find('.btn').attributes('disabled')).toBeDefined()
+    expect(matchings(host)).toHaveLength(1)
+  })
+})

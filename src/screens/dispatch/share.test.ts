@@ -1,0 +1,58 @@
+import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openRoute } from '../../shell/navigation'
+import { session } from '../../shell/session'
+import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
+import share from './share.vue'
+
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => {
+  sessionStorage.clear()
+  session.write('id', 'o1')
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  removeHost()
+})
+
+describe('order sharing', () => {
+  it('offers the bid once it is complete, sends it once, and keeps the form after a refusal', async () => {
+    const host = fakeHost()
+    host.replyTo('/insurance/product', { status: 200, content: [{ insuranceProductCode: 'P1', name: '车损险' }, { insuranceProductCode: 'P2', name: '三者险' }] })
+    host.replyTo('/sys/param/org', { status: 200, content: [{ orgParam: { value: { values: [{ code: 30, desc: '30分钟' }] } } }] })
+    const before = Date.now()
+    wrapper = await mountApp(screenRouter({ share }), '/trailer_process1')
+    openRoute('share')
+    await settle()
+    const app = wrapper
+    const button = () => app.find('.btn')
+
+    await app.findAll('.radio__button')[1]!.trigger('click')
+    await app.find('[data-row="price"] input').setValue('0.00')
+    expect(button().attributes('disabled')).toBeDefined()
+    await app.find('[data-row="price"] input').setValue('480')
+    expect(button().attributes('disabled')).toBeUndefined()
+    await app.find('[data-row="distance"] input').setValue('5KM以内')
+    for (const index of [1, 0, 1])
+      await app.findAll('.checkbox__box')[index]!.trigger('click')
+
+    await button().trigger('click')
+    await button().trigger('click')
+    const shares = host.requests().filter(request => request.url === '/share/order')
+    expect(shares).toHaveLength(1)
+    const body = shares[0]!.param as Record<string, any>
+    expect(body).toMatchObject({ shareDistanceScope: 5, shareInsurancesRequired: [{ code: 'P1', desc: '车损险' }], shareActionType: 'SHARE_MAX_PRICE', sharePrice: 480, id: 'o1' })
+    expect(body.shareDeadline).toBeGreaterThanOrEqual(before + 1_800_000)
+
+    host.answer('/share/order', { status: 400, msg: '分享结束时间已过' })
+    await settle()
+    expect(host.said('showToast')).toEqual(['分享结束时间已过', '分享结束时间已过'])
+    await button().trigger('click')
+    host.answerLast({ status: 200, msg: '分享成功', content: [{ id: 's1', jobId: null }] })
+    await settle()
+    expect(host.said('gotoDetail')).toEqual([JSON.stringify({ orderId: 'o1', jobId: null, shareActionId: 's1' })])
+  })
+})
