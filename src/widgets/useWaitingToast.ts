@@ -4,8 +4,9 @@ import { watch } from 'vue'
 import 'vant/es/toast/style'
 
 /**
- * A loading toast while a write waits for its reply. The bottom button has no loading state of its
- * own; the toast also keeps the page from taking taps meanwhile.
+ * A loading toast while a write waits for its reply (`usePending().busy`), for controls without a
+ * loading state of their own such as the bottom button; the toast also keeps the page from taking
+ * taps meanwhile.
  */
 export function useWaitingToast(busy: Readonly<Ref<boolean>>): void {
   watch(busy, (waiting) => {
