@@ -3,7 +3,7 @@ import type { MonthlyFigures, MonthlySettlementQuery } from '../../src/transport
 import type { Db } from '../db'
 import type { ServiceMount } from '../services'
 import Type from 'typebox'
-import { ReplySchema } from '../../src/transport/wire/envelope'
+import { ReplySchema } from '../../src/transport/wire/envelopeSchema'
 import { EvaluationSchema, IdResultSchema, MonthlyFiguresSchema, MonthlySettlementSchema, UploadGrantSchema } from '../../src/transport/wire/service'
 import { ok, refuse, sendEnvelope } from '../http'
 import { makeGrant, publicOrigin } from '../objectStore'

@@ -1,5 +1,7 @@
-import type { Static, TSchema } from 'typebox'
-import Type from 'typebox'
+// The schemas live in their own module: the app imports this one at run time (`isOk`) and must
+// not carry the schema library.
+import type { Static } from 'typebox'
+import type { EnvelopeSchema } from './envelopeSchema'
 
 /** Service keys of the environment table; a request names its service by one of them. */
 export const ServiceKeys = ['client', 'order', 'finance', 'control', 'quotation', 'message'] as const
@@ -32,15 +34,6 @@ export interface HostRequestRecord {
   callbackName: string
 }
 
-export const EnvelopeSchema = Type.Object({
-  /** 200 success, 900 accepted with a warning, anything else a failure */
-  status: Type.Union([Type.Number(), Type.String()]),
-  msg: Type.Optional(Type.String()),
-  content: Type.Optional(Type.Array(Type.Any())),
-  /** "invalid_token" when the gateway rejected the access token */
-  error: Type.Optional(Type.String()),
-}, { additionalProperties: true })
-
 export type Envelope<Item = any> = Omit<Static<typeof EnvelopeSchema>, 'content'> & {
   content?: Item[]
   [member: string]: unknown
@@ -49,17 +42,4 @@ export type Envelope<Item = any> = Omit<Static<typeof EnvelopeSchema>, 'content'
 /** The back end accepted the request: status 200, which arrives as a number or as a text. */
 export function isOk(reply: Pick<Envelope, 'status'>): boolean {
   return reply.status === 200 || reply.status === '200'
-}
-
-/**
- * A reply of the reference back end: the envelope with the items the screens read. Replies are
- * serialised by this schema, so every object in it lets members beyond the named ones through.
- */
-export function ReplySchema<Item extends TSchema>(item: Item) {
-  return Type.Object({
-    /** 200, or 900 for an accepted request with a warning */
-    status: Type.Number(),
-    msg: Type.String(),
-    content: Type.Array(item),
-  }, { additionalProperties: true })
 }

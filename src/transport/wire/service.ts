@@ -1,7 +1,7 @@
 import type { Static } from 'typebox'
 import type { CommentRecord, FaultCar, OrderRecord } from './order'
 import Type from 'typebox'
-import { ReplySchema } from './envelope'
+import { ReplySchema } from './envelopeSchema'
 import { CommentRecordSchema, FaultCarSchema } from './order'
 
 const Text = Type.Union([Type.String(), Type.Null()])
