@@ -25,7 +25,7 @@ import { hostLog, installEntryPoint, interactive } from './host'
 import { hostAddressState } from './hostPickers'
 import { identityState, returnRequestInfo, takeDispatchIdentity } from './identity'
 import { local } from './local'
-import { goBack, goToHome, goToPage, openRoute } from './navigation'
+import { goBack, goToHome, goToPage, navigationRouter, openRoute } from './navigation'
 import { platform } from './platform'
 import { randomString } from './randomString'
 import { settings } from './settings'
@@ -72,7 +72,7 @@ declare global {
     back: () => void
     getPicUrl: (text: string) => void
     addClientInfo?: HostAddress
-    /** present once the preview's chunk has arrived, shortly after start-up */
+    /** present once the preview's chunk has arrived, after the first move between screens */
     toShowArr?: (jobType: string, lastIndex: number) => DisplayRow[]
     setValueByResponse?: (reply: Envelope<unknown>, screen: LoadingScreen) => void
     signatureResult?: SignatureResult
@@ -130,10 +130,24 @@ export function installScreenGlobals(): void {
   installEntryPoint('back', goBack)
   window.getMap = getMap
   window.handleAddr = handleAddr
-  // The preview's assembly and loading come in a chunk of their own, fetched once the first screen shows.
-  void import('../screens/orders/previewEffects')
-    .then(({ toShowArr, setValueByResponse }) => Object.assign(window, { toShowArr, setValueByResponse }))
-    .catch(error => hostLog(`preview globals: ${String(error)}`))
+  installPreviewGlobalsOnFirstMove()
+}
+
+/**
+ * The preview's assembly and loading come in a chunk of their own. It is fetched when the preview
+ * is opened or with the first move away from the first screen, which every road to the preview
+ * takes, so that the home screen's first load does not carry it.
+ */
+function installPreviewGlobalsOnFirstMove(): void {
+  const stop = navigationRouter().afterEach((to, from, failure) => {
+    const firstShowing = from.matched.length === 0
+    if (failure || (firstShowing && to.name !== 'preview'))
+      return
+    stop()
+    void import('../screens/orders/previewEffects')
+      .then(({ toShowArr, setValueByResponse }) => Object.assign(window, { toShowArr, setValueByResponse }))
+      .catch(error => hostLog(`preview globals: ${String(error)}`))
+  })
 }
 
 /** The host opens vehicle matching for a stored order. */
