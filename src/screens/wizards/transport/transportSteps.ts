@@ -5,7 +5,7 @@ import { addressStep } from '../addressStep/addressStep'
 import { startTransportOrder } from '../orderTime/orderTimeEffects'
 import { orderTimeStep } from '../orderTime/orderTimeStep'
 import { pricingStep } from '../pricingStep/pricingStep'
-import { vehiclesStep } from './transportEffects'
+import { personsStep, vehiclesStep } from './transportEffects'
 import {
   adoptCustomer,
   adoptVehicle,
@@ -39,7 +39,8 @@ const transport1 = {
     left_route: 'transport1',
   },
   adopt: adoptCustomer,
-} satisfies StepDef
+  setup: personsStep,
+} satisfies StepDef<ReturnType<typeof personsStep>>
 
 const transport2 = {
   route: 'transport2',
