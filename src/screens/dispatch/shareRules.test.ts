@@ -1,6 +1,6 @@
 import type { ShareRecord } from './shareRules'
 import { describe, expect, it } from 'vitest'
-import { firstPickableDay, initialShare, insurancesRequired, isComplete, isDayDisabled, readAmount, shareBody, shareDeadline, toggleInsurance } from './shareRules'
+import { initialShare, insurancesRequired, isComplete, isDayDisabled, readAmount, shareBody, shareDeadline, toggleInsurance } from './shareRules'
 
 const record = (members: Partial<ShareRecord>): ShareRecord => ({ ...initialShare(), ...members })
 
@@ -57,6 +57,5 @@ describe('the end time', () => {
   it('refuses yesterday and earlier but offers every hour of today', () => {
     const today = new Date(2026, 11, 23).getTime()
     expect([isDayDisabled(today - 86_400_000, now), isDayDisabled(today, now), isDayDisabled(today + 86_400_000, now)]).toEqual([true, false, false])
-    expect(firstPickableDay(now).getTime()).toBe(today)
   })
 })

@@ -82,12 +82,6 @@ export function isDayDisabled(dayStart: number, now: number): boolean {
   return now - dayStart > 86_400_000
 }
 
-/** Midnight of today, local time: the earliest day the end-time picker offers. */
-export function firstPickableDay(now: number): Date {
-  const today = new Date(now)
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate())
-}
-
 /** Checked products in the order of checking: a newly checked code goes last, an unchecked one leaves. */
 export function toggleInsurance(checked: readonly string[], code: string): string[] {
   return checked.includes(code) ? checked.filter(entry => entry !== code) : [...checked, code]
