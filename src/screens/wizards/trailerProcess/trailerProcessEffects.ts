@@ -7,8 +7,11 @@ import { fetchVehicleCategories } from '../../../transport/requests/catalogue'
 import { isOk } from '../../../transport/wire/envelope'
 import { categoryName, hasRescueMethods, needsCategoryName, needsFuel, rescueTypes } from './trailerProcessRules'
 
-/** The customer step: the fuel block for fuel delivery, and the category's name for a picked model. */
-export function customerStep(step: StepControls) {
+/**
+ * A picked model leaves only its category's code: after every restore of a vehicle step the
+ * category's name is looked up for it and shown, stored and kept in the session.
+ */
+export function lookUpCategoryName(step: StepControls): void {
   step.afterRestore(() => {
     if (!needsCategoryName(key => session.read(key)))
       return
@@ -21,6 +24,11 @@ export function customerStep(step: StepControls) {
       session.write('vehicleCategory', name)
     })
   })
+}
+
+/** The customer step: the fuel block for fuel delivery, and the category's name for a picked model. */
+export function customerStep(step: StepControls) {
+  lookUpCategoryName(step)
   return { fuel: computed(() => needsFuel(step.jobType())) }
 }
 
