@@ -16,6 +16,21 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2019',
+    rolldownOptions: {
+      output: {
+        advancedChunks: {
+          groups: [
+            // What the home screen needs, in one chunk: split into the dozen small chunks that
+            // sharing with the later screens would make, it is slower to fetch and start on a
+            // phone. The quick order form, the kit's controls it shows, the header and requests.
+            {
+              name: 'home',
+              test: /src\/screens\/orders\/simpleOrder\/simpleOrder(Effects|Rules)?\.|src\/screens\/pickers\/optionLists|src\/transport\/requests\/|src\/widgets\/(headNav|usePending)|node_modules\/vant\/es\/(field|cell|cell-group|popup|overlay|action-sheet|checkbox|checkbox-group|radio|radio-group|switch|button|loading|icon|badge|composables|utils|style|locale|lazyload|config-provider)\//,
+            },
+          ],
+        },
+      },
+    },
   },
   test: {
     projects: [
