@@ -23,5 +23,10 @@ export function useComposedInput(report: (text: string) => void) {
       if (!composing)
         report(fieldText(event))
     },
+    /** For fields that report on every change (paste included) rather than on key release. */
+    onInput: (event: Event) => {
+      if (!composing)
+        report(fieldText(event))
+    },
   }
 }
