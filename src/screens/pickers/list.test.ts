@@ -53,7 +53,7 @@ describe('the option list', () => {
   it('loads the list, narrows it by the search, writes the pick and returns without the list\'s parameters', async () => {
     const { host, router, app } = await openList(categories)
     expect(host.requests().at(-1)).toMatchObject({ type: 'GET', url: '/helper/vehiclecat', param: null })
-    expect(app.find('.option-list__empty').text()).toBe('暂无消息')
+    expect(app.find('.option-list__empty').text()).toBe('加载中…')
     expect(app.find('[data-cell="title"]').text()).toBe('选择车型')
 
     host.answer('/helper/vehiclecat', { status: 200, content: [{ code: '0108', name: '小型车' }, { code: '0109', name: '中型车' }] })
