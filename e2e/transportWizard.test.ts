@@ -1,6 +1,7 @@
 import type { AppPage, Harness } from './harness'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness } from './harness'
+import { next, screen, shows, type } from './wizardSteps'
 
 let harness: Harness
 
@@ -12,29 +13,13 @@ afterAll(async () => {
   await harness?.close()
 })
 
-const screen = (route: string) => `[data-screen="${route}"]`
-
-async function shows(app: AppPage, route: string): Promise<void> {
-  await app.page.waitForSelector(`${screen(route)} [data-cell="title"]`, { state: 'attached' })
-}
-
 const title = (app: AppPage, route: string) => app.page.textContent(`${screen(route)} [data-cell="title"]`)
 const isDisabled = (app: AppPage, route: string) => app.page.locator(`${screen(route)} .btn`).isDisabled()
 const stores = (app: AppPage) => app.page.evaluate(() => Object.fromEntries([0, 1, 2, 3, 4, 5].map(index => [index, JSON.parse(sessionStorage.getItem(`03${index}`) ?? 'null')])))
 
-async function next(app: AppPage, route: string, then: string): Promise<void> {
-  await app.page.locator(`${screen(route)} .btn`).click()
-  await shows(app, then)
-}
-
 async function back(app: AppPage, route: string, then: string): Promise<void> {
   await app.page.click(`${screen(route)} [data-cell="left"]`)
   await shows(app, then)
-}
-
-/** Types key by key; Chinese texts arrive without key strokes, as from an input method's candidate list. */
-async function type(app: AppPage, route: string, field: string, text: string): Promise<void> {
-  await app.page.locator(`${screen(route)} [data-field="${field}"] input`).pressSequentially(text)
 }
 
 async function clear(app: AppPage, route: string, field: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { AppPage, Harness } from './harness'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness } from './harness'
+import { next, screen, shows, type } from './wizardSteps'
 
 let harness: Harness
 
@@ -12,28 +13,11 @@ afterAll(async () => {
   await harness?.close()
 })
 
-const screen = (route: string) => `[data-screen="${route}"]`
-
-async function shows(app: AppPage, route: string): Promise<void> {
-  await app.page.waitForSelector(`${screen(route)} [data-cell="title"]`, { state: 'attached' })
-}
-
 /** The texts of the preview's rows, once it shows one with the given text. */
 async function previewTexts(app: AppPage, text: string): Promise<string[]> {
   const rows = '[data-screen="preview"] input, [data-screen="preview"] textarea'
   await app.page.waitForFunction(([selector, wanted]) => [...document.querySelectorAll<HTMLInputElement>(selector)].some(field => field.value === wanted), [rows, text] as const)
   return app.page.$$eval(rows, fields => fields.map(field => (field as HTMLInputElement).value))
-}
-
-/** Taps the step's bottom button once it is enabled, and waits for the next screen. */
-async function next(app: AppPage, route: string, then: string): Promise<void> {
-  await app.page.locator(`${screen(route)} .btn`).click()
-  await shows(app, then)
-}
-
-/** Types into a step's field key by key, as a person does. */
-async function type(app: AppPage, route: string, field: string, text: string): Promise<void> {
-  await app.page.locator(`${screen(route)} [data-field="${field}"] input`).pressSequentially(text)
 }
 
 async function choose(app: AppPage, route: string, name: string, value: string): Promise<void> {
