@@ -46,7 +46,7 @@ export interface Backend {
 export interface HarnessOptions {
   /** builds the back end; the reference back end on ':memory:' by default */
   backend?: () => Promise<Backend>
-  /** the built app; dist/ by default */
+  /** the built app; $E2E_DIST, else dist/ */
   distDir?: string
 }
 
@@ -283,7 +283,7 @@ async function openEmulator(harness: { url: string, browser: Browser }, options:
 /** Starts the back end, the emulator's server and Chromium; call `close` in afterAll. */
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const backend = await (options.backend ?? referenceBackend)()
-  const stack = await startStack({ backend: backend.app, token: backend.token, attachRelay: backend.attachRelay, port: 0, relayPort: null, distDir: options.distDir })
+  const stack = await startStack({ backend: backend.app, token: backend.token, attachRelay: backend.attachRelay, port: 0, relayPort: null, distDir: options.distDir ?? process.env.E2E_DIST })
   let browser: Browser
   try {
     browser = await chromium.launch({ executablePath: chromiumPath() })
