@@ -3,17 +3,6 @@ import antfu from '@antfu/eslint-config'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import importX from 'eslint-plugin-import-x'
 
-// The lint toolchain calls Object.groupBy, which Node 20 lacks.
-if (!Object.groupBy) {
-  Object.groupBy = (items, keyOf) => {
-    const groups = Object.create(null)
-    let index = 0
-    for (const item of items)
-      (groups[keyOf(item, index++)] ??= []).push(item)
-    return groups
-  }
-}
-
 // The shell's root tier composes the app and may import anything; the rest of the shell is the
 // bridge tier, which everything else builds on and which imports nothing above it.
 const RootTier = ['App.vue', 'routes.ts', 'router.ts', 'globals.ts']
