@@ -1,11 +1,7 @@
+import { estimateDriving } from '../src/platform/gazetteer/driving'
 import { distanceMetres } from './gazetteer'
 
 export interface Point { lng: number, lat: number }
-
-/** City roads are longer than the straight line between two points. */
-const roadFactor = 1.35
-/** metres per second: an average towing speed of 36 km/h through town */
-const averageSpeed = 10
 
 export interface Estimate {
   /** straight-line kilometres, two decimals */
@@ -16,13 +12,12 @@ export interface Estimate {
   drivingTime: number
 }
 
-/** A stand-in for route planning: straight line, stretched by a road factor, at an average speed. */
+/** Route planning as the map stand-in does it: the system's one driving estimate. */
 export function estimate(from: Point, to: Point): Estimate {
-  const straight = distanceMetres(from, to)
-  const drivingDistance = Math.round(straight * roadFactor)
+  const { distance, time } = estimateDriving(from, to)
   return {
-    distance: Math.round(straight / 10) / 100,
-    drivingDistance,
-    drivingTime: Math.round(drivingDistance / averageSpeed),
+    distance: Math.round(distanceMetres(from, to) / 10) / 100,
+    drivingDistance: distance,
+    drivingTime: time,
   }
 }

@@ -10,7 +10,7 @@ import type { LoadingScreen } from '../screens/orders/previewEffects'
 import type { Envelope, RequestRecord } from '../transport/wire/envelope'
 import type { OrderRecord } from '../transport/wire/order'
 import type { EnvironmentRecord } from './environment'
-import type { HostAddress } from './hostContract'
+import type { HostAddressRecord, HostEntryPointSignatures } from './hostContract'
 import type { IdentityRecord } from './identity'
 import type { localData } from './local'
 import { contain, isEmpty, isNumber, isPhone, isPrice, isVehicleId, isVehicleNumber, removeFromArr, respond, uuid } from '../model/formRules'
@@ -19,7 +19,7 @@ import { requestJson } from '../model/orderRecord'
 import { signatureState } from '../model/signatureResult'
 import { getMap, handleAddr } from '../platform/map'
 import { fieldPhoto, getPicUrl, photoState } from '../transport/photos'
-import { send } from '../transport/send'
+import { sayStorageFull, send } from '../transport/send'
 import { config } from './environment'
 import { hostLog, installEntryPoint, interactive } from './host'
 import { hostAddressState } from './hostPickers'
@@ -28,7 +28,9 @@ import { local } from './local'
 import { goBack, goToHome, goToPage, navigationRouter, openRoute } from './navigation'
 import { platform } from './platform'
 import { randomString } from './randomString'
+import { onStorageFull } from './session'
 import { settings } from './settings'
+import { swipeToLoad } from './swipeToLoad'
 import { touchEvents } from './touchEvents'
 
 declare global {
@@ -48,6 +50,7 @@ declare global {
     fieldPhoto: unknown[]
     nowPhoto: unknown[]
     touchEvents: typeof touchEvents
+    swipeToLoad: typeof swipeToLoad
     local: localData
     interactive: typeof interactive
     send: typeof send
@@ -65,17 +68,30 @@ declare global {
     uuid: typeof uuid
     getMap: typeof getMap
     handleAddr: typeof handleAddr
-    returnRequestInfo: (token: string, identityText: string, statusText: string) => void
-    toDispatch: (token: string, opt: unknown, id: string, rescueLnt: string | number, rescueLat: string | number, type: string) => void
-    goToHome: () => void
-    goToPage: (name: string) => void
-    back: () => void
-    getPicUrl: (text: string) => void
-    addClientInfo?: HostAddress
+    returnRequestInfo: HostEntryPointSignatures['returnRequestInfo']
+    toDispatch: HostEntryPointSignatures['toDispatch']
+    goToHome: HostEntryPointSignatures['goToHome']
+    goToPage: HostEntryPointSignatures['goToPage']
+    back: HostEntryPointSignatures['back']
+    getPicUrl: HostEntryPointSignatures['getPicUrl']
+    addClientInfo?: HostAddressRecord
     /** present once the preview's chunk has arrived, after the first move between screens */
     toShowArr?: (jobType: string, lastIndex: number) => DisplayRow[]
     setValueByResponse?: (reply: Envelope<unknown>, screen: LoadingScreen) => void
     signatureResult?: SignatureResult
+  }
+}
+
+/**
+ * A start-up diagnostic for the host's log, or the console where the host cannot take it (an iOS
+ * page without the message handlers throws on every call).
+ */
+export function report(text: string): void {
+  try {
+    hostLog(text)
+  }
+  catch {
+    console.warn(text)
   }
 }
 
@@ -86,7 +102,9 @@ function installValue<T>(name: string, get: () => T, set?: (value: T) => void): 
 /** Form rules, the local store, the transport and the order model: the first globals, which the others may use. */
 export function installSharedModules(): void {
   Object.assign(window, { respond, isEmpty, contain, removeFromArr, isNumber, isPhone, isPrice, isVehicleId, isVehicleNumber, uuid })
+  window.swipeToLoad = swipeToLoad
   Object.assign(window, { local, send, matchJobType })
+  onStorageFull(sayStorageFull)
   installValue('request_json', () => requestJson)
   installValue('addClientInfo', () => hostAddressState.addClientInfo, (value) => {
     hostAddressState.addClientInfo = value
@@ -146,7 +164,7 @@ function installPreviewGlobalsOnFirstMove(): void {
     stop()
     void import('../screens/orders/previewEffects')
       .then(({ toShowArr, setValueByResponse }) => Object.assign(window, { toShowArr, setValueByResponse }))
-      .catch(error => hostLog(`preview globals: ${String(error)}`))
+      .catch(error => report(`preview globals: ${String(error)}`))
   })
 }
 

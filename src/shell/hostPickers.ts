@@ -1,10 +1,10 @@
-import type { AddressKindCode, HostAddress, HostPosition, PhotoRequest } from './hostContract'
+import type { AddressKindCode, HostAddress, HostAddressRecord, HostPosition, PhotoRequest } from './hostContract'
 import { hostLog, installEntryPoint, interactive } from './host'
 import { HostEntryPoints } from './hostContract'
 import { parseObject } from './parseObject'
 
-/** The last address the host delivered, kept for the screens as `addClientInfo`. */
-export const hostAddressState: { addClientInfo?: HostAddress } = {}
+/** The last address record the host delivered, as it sent it; the global `addClientInfo`. */
+export const hostAddressState: { addClientInfo?: HostAddressRecord } = {}
 
 function coordinate(value: unknown): number | undefined {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
@@ -13,9 +13,22 @@ function coordinate(value: unknown): number | undefined {
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
+/** The typed copy the screens work with: coordinates as numbers ("" when unusable), the rest as texts. */
+export function typedAddress(record: HostAddressRecord): HostAddress {
+  return {
+    address: text(record.address),
+    longitude: coordinate(record.longitude) ?? '',
+    latitude: coordinate(record.latitude) ?? '',
+    privince: text(record.privince),
+    city: text(record.city),
+    district: text(record.district),
+    town: text(record.town),
+  }
+}
+
 /**
  * Opens the host's address picker for one `AddressKind`. The answer arrives through
- * `getSelectAddress`, installed anew for this call.
+ * `getSelectAddress`, installed anew for this call; the callback gets the typed copy of the record.
  */
 export function pickAddress(kind: AddressKindCode, onPicked: (address: HostAddress) => void): void {
   interactive('selectAddress', kind)
@@ -25,17 +38,8 @@ export function pickAddress(kind: AddressKindCode, onPicked: (address: HostAddre
       hostLog('getSelectAddress: unreadable address')
       return
     }
-    const address: HostAddress = {
-      address: text(record.address),
-      longitude: coordinate(record.longitude) ?? '',
-      latitude: coordinate(record.latitude) ?? '',
-      privince: text(record.privince),
-      city: text(record.city),
-      district: text(record.district),
-      town: text(record.town),
-    }
-    hostAddressState.addClientInfo = address
-    onPicked(address)
+    hostAddressState.addClientInfo = record
+    onPicked(typedAddress(record))
   })
 }
 

@@ -16,7 +16,7 @@ export interface Place {
   district: string
   /** the street office (街道), town (镇) or area (地区) */
   township: string
-  /** degrees, the map service's own datum */
+  /** degrees, GCJ-02: the datum every position of the system shares (`LngLat` in ../map/types.ts) */
   lng: number
   lat: number
   kind: PlaceKind

@@ -1,8 +1,10 @@
-import type { MapService, PositionResult } from '.'
+import type { DrivingResult, GeocodeResult, LookupStatus, MapService, MapView, PositionResult } from '.'
+import { Window as DomWindow } from 'happy-dom'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getMap, handleAddr, MAP_ELEMENT_ID } from '.'
+import { getMap, handleAddr, MAP_ELEMENT_ID, withMapService } from '.'
 import { MAP_SERVICE_GLOBAL, registerMapService } from './registry'
 import { createStandInService } from './standin/service'
+import { SERVICE_UNAVAILABLE } from './unavailable'
 
 beforeEach(() => {
   delete window[MAP_SERVICE_GLOBAL]
@@ -10,6 +12,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.useRealTimers()
 })
 
 describe('getMap', () => {
@@ -77,5 +80,67 @@ describe('handleAddr', () => {
     await second
     expect(calls[1][0]).toBe(calls[0][0])
     expect((calls[1][1] as PositionResult).position).toEqual({ lng: 116.4, lat: 39.9 })
+  })
+})
+
+describe('a map script that does not register', () => {
+  afterEach(() => {
+    // A late registration ends the waiting state for the tests after this one.
+    registerMapService(createStandInService())
+  })
+
+  it('after 10 s answers every waiting caller with a service whose look-ups fail, then later callers at once', async () => {
+    vi.useFakeTimers()
+    const maps: MapView[] = []
+    const located = vi.fn()
+    const answers: [LookupStatus, string][] = []
+    getMap(map => maps.push(map))
+    handleAddr(located)
+    withMapService(service => service.createGeocoder().getLocation('北京站', (status, result: GeocodeResult) => answers.push([status, result.info])))
+
+    vi.advanceTimersByTime(9_999)
+    expect(maps).toEqual([])
+    expect(located).not.toHaveBeenCalled()
+
+    vi.advanceTimersByTime(1)
+    await vi.dynamicImportSettled()
+    expect(maps).toHaveLength(1)
+    expect(maps[0].container.id).toBe(MAP_ELEMENT_ID)
+    expect(located).toHaveBeenCalledOnce()
+    const [geocoder] = located.mock.calls[0]
+    geocoder.getAddress({ lng: 116.4, lat: 39.9 }, (status: LookupStatus, result: { info: string }) => answers.push([status, result.info]))
+    getMap(map => map.addMarker({ position: map.getCenter() }))
+    withMapService(service => service.createDriving().search({ lng: 116.4, lat: 39.9 }, { lng: 116.3, lat: 39.9 }, (status, result: DrivingResult) => answers.push([status, result.info])))
+    await vi.runAllTimersAsync()
+
+    expect(answers).toEqual([['error', SERVICE_UNAVAILABLE], ['error', SERVICE_UNAVAILABLE], ['error', SERVICE_UNAVAILABLE]])
+    // A failed position is not passed on by handleAddr.
+    expect(located).toHaveBeenCalledOnce()
+  })
+
+  it('serves the callers after a late registration with the real service', async () => {
+    vi.useFakeTimers()
+    getMap(() => {})
+    vi.advanceTimersByTime(10_000)
+    await vi.dynamicImportSettled()
+    registerMapService(createStandInService())
+    const versions: string[] = []
+    withMapService(service => versions.push(service.version))
+    expect(versions).toEqual(['standin-1.0'])
+  })
+
+  it('answers without waiting out the time limit when the script fails to load', async () => {
+    const page = new DomWindow() as unknown as Window
+    page.document.head.innerHTML = '<meta name="map-service-script" content="./mapservice.js">'
+    const scripts: HTMLScriptElement[] = []
+    vi.spyOn(page.document.head, 'append').mockImplementation(script => void scripts.push(script as HTMLScriptElement))
+    const versions: string[] = []
+    withMapService(service => versions.push(service.version), page)
+    expect(versions).toEqual([])
+
+    scripts[0].dispatchEvent(new Event('error'))
+    withMapService(service => versions.push(service.version), page)
+    await vi.dynamicImportSettled()
+    expect(versions).toEqual(['unavailable', 'unavailable'])
   })
 })

@@ -10,7 +10,8 @@ export const MAP_ZOOM = 13
 /**
  * A new map in the page element "map" at zoom 13, following the element's size.
  * Works at any time: while the service's script is still loading the call waits
- * for it.
+ * for it; a script that does not register in time gives a map that draws nothing
+ * and services whose look-ups answer 'error'.
  */
 export function getMap(callback: (map: MapView) => void): void {
   withMapService(service => callback(service.createMap(MAP_ELEMENT_ID, { zoom: MAP_ZOOM, resizeEnable: true })))

@@ -1,4 +1,8 @@
 import type { MapService } from './types'
+import { MAP_SCRIPT_META } from './scriptMeta'
+import { mapSettings } from './settings'
+
+export { MAP_SCRIPT_META }
 
 /**
  * The map service's script loads asynchronously and may finish before or after the
@@ -7,8 +11,6 @@ import type { MapService } from './types'
  */
 export const MAP_SERVICE_GLOBAL = 'rescueMapService'
 export const MAP_SERVICE_READY_EVENT = 'rescuemapserviceready'
-/** The entry page names the service's script in a meta element of this name. */
-export const MAP_SCRIPT_META = 'map-service-script'
 
 declare global {
   interface Window {
@@ -27,11 +29,62 @@ export function currentMapService(target: Window = window): MapService | undefin
   return target[MAP_SERVICE_GLOBAL]
 }
 
+interface Waiting {
+  callers: ((service: MapService) => void)[]
+  timer?: ReturnType<typeof setTimeout>
+  /** the script did not register in time (or failed to load): answer at once until it does */
+  gaveUp: boolean
+}
+
+const waiting = new WeakMap<Window, Waiting>()
+
+function waitingOn(target: Window): Waiting {
+  let state = waiting.get(target)
+  if (!state) {
+    const created: Waiting = { callers: [], gaveUp: false }
+    target.addEventListener(MAP_SERVICE_READY_EVENT, () => {
+      created.gaveUp = false
+      answer(created, currentMapService(target))
+    })
+    waiting.set(target, created)
+    state = created
+  }
+  return state
+}
+
+function answer(state: Waiting, service: MapService | undefined): void {
+  clearTimeout(state.timer)
+  state.timer = undefined
+  if (!service)
+    return
+  for (const use of state.callers.splice(0))
+    use(service)
+}
+
+let unavailable: Promise<MapService> | undefined
+
+/** Loaded only when needed: a page whose map script registers never fetches it. */
+function unavailableService(): Promise<MapService> {
+  unavailable ??= import('./unavailable').then(module => module.createUnavailableService())
+  return unavailable
+}
+
+function giveUp(state: Waiting): void {
+  clearTimeout(state.timer)
+  state.timer = undefined
+  state.gaveUp = true
+  void unavailableService().then((service) => {
+    if (state.gaveUp)
+      answer(state, service)
+  })
+}
+
 /**
- * Runs `use` with the service: at once when it is registered, otherwise when it
- * registers. Callers queued while the script loads run in the order they asked.
- * A script that never loads leaves them waiting, which is the same as a service
- * that never answers.
+ * Runs `use` with the service: at once when it is registered, otherwise when it registers.
+ * Callers queued while the script loads run in the order they asked. When the script has not
+ * registered within `mapSettings.scriptTimeoutMs` of the first waiting caller, or fails to
+ * load, the waiting callers and every later one get the unavailable service, whose look-ups all
+ * answer `'error'`; a script that registers after that serves the callers that come after it.
  */
 export function withMapService(use: (service: MapService) => void, target: Window = window): void {
   const service = currentMapService(target)
@@ -39,14 +92,20 @@ export function withMapService(use: (service: MapService) => void, target: Windo
     use(service)
     return
   }
-  target.addEventListener(MAP_SERVICE_READY_EVENT, () => use(currentMapService(target)!), { once: true })
-  loadServiceScript(target)
+  const state = waitingOn(target)
+  if (state.gaveUp) {
+    void unavailableService().then(use)
+    return
+  }
+  state.callers.push(use)
+  state.timer ??= setTimeout(giveUp, mapSettings.scriptTimeoutMs, state)
+  loadServiceScript(target, () => giveUp(state))
 }
 
 const requested = new WeakSet<Window>()
 
 /** Loads the script the entry page names, once, when a screen first needs the service. */
-function loadServiceScript(target: Window): void {
+function loadServiceScript(target: Window, onError: () => void): void {
   const src = target.document?.querySelector<HTMLMetaElement>(`meta[name="${MAP_SCRIPT_META}"]`)?.content
   if (!src || requested.has(target))
     return
@@ -55,5 +114,6 @@ function loadServiceScript(target: Window): void {
   script.type = 'module'
   script.async = true
   script.src = src
+  script.addEventListener('error', onError, { once: true })
   target.document.head.append(script)
 }

@@ -8,7 +8,14 @@
  * `info` text: a successful look-up is `'complete'` with info `'OK'`.
  */
 
-/** Degrees, in the service's own datum. */
+/**
+ * Degrees of longitude and latitude in GCJ-02, the datum of published maps of mainland China.
+ * Every position of the system is in it: the host's address picker (`getSelectAddress`) and
+ * position (`setLocation`), the back end's truck and parking positions, the gazetteer, and
+ * whatever a `MapService` takes and answers. The page converts nothing. A provider or device in
+ * another datum (raw GPS is WGS-84, ~100-700 m off in Beijing) is converted where it enters: in
+ * the map adapter, in the host app, or in the back end when it takes a truck's GPS report.
+ */
 export interface LngLat {
   lng: number
   lat: number

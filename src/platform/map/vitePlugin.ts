@@ -1,13 +1,13 @@
 import type { Plugin } from 'vite'
-import { MAP_SCRIPT_META } from './registry.js'
+import { MAP_SCRIPT_META } from './scriptMeta.js'
 
 /** Where the stand-in lands in the build's output, next to index.html. */
 export const STANDIN_FILE = 'mapservice.js'
 const STANDIN_ENTRY = 'src/platform/map/standin/main.ts'
 
 /**
- * Adds the map service's script to the entry page and, for a build, the stand-in as
- * an entry of its own with a stable name.
+ * Names the map service's script in the entry page and, for a build, builds the stand-in as an
+ * entry of its own with a stable name.
  *
  * Settings (build environment):
  * - `VITE_MAP_SCRIPT_URL`: the script that registers the map service (the stand-in
@@ -16,7 +16,8 @@ const STANDIN_ENTRY = 'src/platform/map/standin/main.ts'
  *
  * The page only names the script (a meta element); the registry loads it the first time a
  * screen asks for the map service, so the home screen's first load never waits for it or
- * fetches it. `getMap` / `handleAddr` queue their callers until the script has registered.
+ * fetches it. `getMap` / `handleAddr` queue their callers until the script has registered, or
+ * until the time limit of `settings.ts` has passed.
  */
 export function mapServiceScript(): Plugin {
   let src = ''

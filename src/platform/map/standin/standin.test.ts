@@ -1,11 +1,14 @@
 import type { DrivingResult, GeocodeResult, LngLat, LookupStatus, PlaceSuggestResult, RegeocodeResult } from '../types'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { distanceMetres } from '../../gazetteer'
+import { describeMapServiceContract } from '../contract'
 import { HOME_CITY } from './places'
 import { AVERAGE_SPEED_KMH, DETOUR_FACTOR } from './route'
 import { createStandInService } from './service'
 
 const service = createStandInService()
+
+describeMapServiceContract('the offline stand-in', createStandInService)
 
 function ask<R>(lookup: (callback: (status: LookupStatus, result: R) => void) => void): Promise<{ status: LookupStatus, result: R }> {
   return new Promise(resolve => lookup((status, result) => resolve({ status, result })))
@@ -18,18 +21,8 @@ const UNION_HOSPITAL = { lng: 116.4176, lat: 39.9127 }
 describe('geocoder', () => {
   const geocoder = service.createGeocoder({ radius: 1000, extensions: 'all' })
 
-  it('answers after the asking routine has returned', async () => {
-    let returned = false
-    const answered = ask<GeocodeResult>((cb) => {
-      geocoder.getLocation('北京站', (status, result) => cb(returned ? status : 'error', result))
-      returned = true
-    })
-    expect((await answered).status).toBe('complete')
-  })
-
   it.each([
     ['a gazetteer address', '北京市丰台区莲花池东路118号', BEIJING_WEST],
-    ['a place name', '北京协和医院', UNION_HOSPITAL],
     ['a typed address ending with the name', '北京市东城区毛家湾胡同甲13号北京站', BEIJING_STATION],
   ])('turns %s into points', async (_, address, expected) => {
     const { status, result } = await ask<GeocodeResult>(cb => geocoder.getLocation(address, cb))
@@ -47,7 +40,6 @@ describe('geocoder', () => {
   it.each([
     ['an unknown street of the city, carrying the city centre', '北京市无名路999号', 'no_data', HOME_CITY.center],
     ['an unknown place elsewhere, without a position', '火星基地', 'no_data', undefined],
-    ['an empty text', '', 'error', undefined],
   ])('fails for %s', async (_, address, expectedStatus, position) => {
     const { status, result } = await ask<GeocodeResult>(cb => geocoder.getLocation(address, cb))
     expect(status).toBe(expectedStatus)
@@ -86,12 +78,6 @@ describe('geocoder', () => {
     const { status, result } = await ask<RegeocodeResult>(cb => geocoder.getAddress(point, cb))
     expect(status).toBe(expected)
     expect(result.regeocode).toBeUndefined()
-  })
-
-  it('leaves out places of interest for base results', async () => {
-    const base = service.createGeocoder({ extensions: 'base' })
-    const { result } = await ask<RegeocodeResult>(cb => base.getAddress(UNION_HOSPITAL, cb))
-    expect(result.regeocode!.pois).toEqual([])
   })
 })
 
@@ -192,12 +178,6 @@ describe('map', () => {
     expect(map.getCenter()).toEqual(HOME_CITY.center)
     map.setZoom(30)
     expect(map.getZoom()).toBe(18)
-  })
-
-  it('still gives a working map when the element is missing', () => {
-    document.body.replaceChildren()
-    const map = service.createMap('map')
-    expect(map.getZoom()).toBe(13)
   })
 
   it('moves the centre while dragged, reporting touch-move on each move and move-end at the end', () => {
