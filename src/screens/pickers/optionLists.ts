@@ -35,18 +35,21 @@ export interface OpenOptions {
   title?: string
   /** the service key, when the opener asks another service for the same list */
   urlType?: string
+  /** the service path and method, when the opener asks another endpoint for the same kind of entries */
+  url?: string
+  type?: 'get' | 'post'
 }
 
 /**
  * The list route's parameters for a kind. The parameter travels as JSON text in the address, so
  * that the list screen sends exactly the value its opener gave, null included.
  */
-export function optionListParams(kind: OptionListKind, { returnTo, param, title, urlType }: OpenOptions): Record<string, string> {
+export function optionListParams(kind: OptionListKind, { returnTo, param, title, urlType, url, type }: OpenOptions): Record<string, string> {
   const list: OptionList = OptionLists[kind]
   return {
-    type: list.type,
+    type: type ?? list.type,
     urlType: urlType ?? list.urlType,
-    url: list.url,
+    url: url ?? list.url,
     param: JSON.stringify(param === undefined ? list.param : param),
     center_text: title ?? list.title,
     left_route: returnTo,

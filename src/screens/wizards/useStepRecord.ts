@@ -9,7 +9,7 @@
  */
 import type { FormState, RecordSet, StepRecord } from '../../model/formRules'
 import type { RouteParamsRecord } from '../../shell/navigation'
-import type { SessionKey } from '../../shell/session'
+import type { AnyKey, SessionKey } from '../../shell/session'
 import type { HeadNavInputs } from '../../widgets/headNavRules'
 import type { OptionListKind } from '../pickers/optionLists'
 import { computed, getCurrentInstance, onDeactivated, onUnmounted, reactive } from 'vue'
@@ -70,11 +70,17 @@ export interface LeaveLabel {
   nameZn: string
 }
 
-export interface StepDef<Extra extends object = object> {
+/**
+ * Where a step keeps its records: the order's step store of its `index` (0 to 5), or, for a flow
+ * kept apart from those stores, a session key of its own, looked up on every store and restore.
+ */
+export type StepStoreAt = { index: number, store?: undefined } | { index?: undefined, store: (read: SessionValues) => AnyKey }
+
+export type StepDef<Extra extends object = object> = StepFields<Extra> & StepStoreAt
+
+interface StepFields<Extra extends object> {
   /** the step's route name */
   route: string
-  /** the step store's index, 0 to 5 */
-  index: number
   /** the title in wizard mode, from the job type's name */
   title: (jobTypeZn: string) => string
   /** the back arrow's target; without one the left cell is blank (a wizard's first screen) */
@@ -173,12 +179,13 @@ export function useStepRecord<Extra extends object = object>(def: StepDef<Extra>
   const context = (): StepContext => ({ jobType: mode.jobType })
   const required = () => def.required(state.res, context())
   const read: SessionValues = key => session.read(key)
+  const storeKey = () => def.store ? def.store(read) : stepStoreKey(session.text('jobType'), def.index)
 
   function store(name: string, nameZn: string, value: string | number, valueZn: string | number): void {
     const record: StepRecord = { name, nameZn, value, valueZn }
     // The required list follows the answer being stored ("其他" makes the count required).
     state.necessaryArr = def.required({ ...state.res, [name]: record }, context())
-    storeRecord(state, name, nameZn, value, valueZn, stepStoreKey(session.text('jobType'), def.index))
+    storeRecord(state, name, nameZn, value, valueZn, storeKey())
     delete state.display[name]
   }
 
@@ -234,7 +241,7 @@ export function useStepRecord<Extra extends object = object>(def: StepDef<Extra>
   }
 
   function restore(): void {
-    state.res = { ...initial(), ...storedRecordSet(stepStoreKey(session.text('jobType'), def.index)) }
+    state.res = { ...initial(), ...storedRecordSet(storeKey()) }
     state.display = {}
     state.tips = {}
   }
@@ -269,7 +276,8 @@ export function useStepRecord<Extra extends object = object>(def: StepDef<Extra>
   }
 
   useScreenEntry((from, { params, first }) => {
-    const edit = from === 'preview' || (def.editsWithFlag && Boolean(session.raw('fromPreview')))
+    // The preview edits the order's step stores only; a step with a key of its own is never edited from it.
+    const edit = def.store === undefined && (from === 'preview' || (def.editsWithFlag && Boolean(session.raw('fromPreview'))))
     const entry: StepEntry = { from, params, edit, first }
     if (!first && !inSync())
       mode.renderKey++
