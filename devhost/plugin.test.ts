@@ -9,13 +9,13 @@ const AppPage = '<!DOCTYPE html><html><head><meta charset="UTF-8"><script type="
 
 describe('injectPrelude', () => {
   it('puts the config and the bridge ahead of the app\'s own scripts', () => {
-    const html = injectPrelude(AppPage, { flavour: 'ios', token: 't' }, 'BRIDGE()')
+    const html = injectPrelude(AppPage, { flavour: 'ios', token: 't' }, 'BRIDGE()', 'n0nce')
     expect(html.indexOf('__DEVHOST_CONFIG__')).toBeLessThan(html.indexOf('BRIDGE()'))
     expect(html.indexOf('BRIDGE()')).toBeLessThan(html.indexOf('./assets/index.js'))
   })
 
   it('keeps a hostile value from closing the script element', () => {
-    const html = injectPrelude(AppPage, { flavour: 'android', token: '</script><script>alert(1)</script>' }, '')
+    const html = injectPrelude(AppPage, { flavour: 'android', token: '</script><script>alert(1)</script>' }, '', 'n0nce')
     expect(html).not.toContain('</script><script>alert(1)')
   })
 })
@@ -48,8 +48,25 @@ describe('devhostPlugin', () => {
     expect(reply.body).toContain('"token":"secret-token"')
   })
 
+  it('serves the app page under a policy that allows its own scripts and the prelude by a fresh nonce', async () => {
+    const [first, second] = [await app.inject({ url: '/app/' }), await app.inject({ url: '/app/' })]
+    const policy = String(first.headers['content-security-policy'])
+    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1]
+    expect(nonce).toBeTruthy()
+    expect(second.headers['content-security-policy']).not.toContain(nonce)
+    expect(first.body.match(/<script nonce="([^"]+)">/g)).toEqual([`<script nonce="${nonce}">`, `<script nonce="${nonce}">`])
+    const directive = (name: string) => policy.split('; ').find(d => d.startsWith(`${name} `))
+    expect(directive('script-src')).toBe(`script-src 'self' 'nonce-${nonce}'`)
+    expect(directive('object-src')).toBe('object-src \'none\'')
+    expect(directive('base-uri')).toBe('base-uri \'none\'')
+    expect(directive('frame-ancestors')).toBe('frame-ancestors \'self\'')
+    expect(first.headers['x-content-type-options']).toBe('nosniff')
+  })
+
   it('serves the app\'s assets unchanged and nothing outside dist', async () => {
-    expect((await app.inject({ url: '/app/assets/index.js' })).body).toBe('console.log(1)')
+    const asset = await app.inject({ url: '/app/assets/index.js' })
+    expect(asset.body).toBe('console.log(1)')
+    expect(asset.headers['x-content-type-options']).toBe('nosniff')
     expect((await app.inject({ url: '/app/../package.json' })).statusCode).toBe(404)
     expect((await app.inject({ url: '/app/%2e%2e/package.json' })).statusCode).toBe(404)
   })

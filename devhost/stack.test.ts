@@ -38,6 +38,11 @@ describe('startStack', () => {
     expect((await fetch(`${stack.url}/control/v1/job/type`)).status).toBe(401)
   })
 
+  it.each(['/', '/app/', '/devhost/panel.js', '/dev/orders'])('answers %s only under this machine\'s names', async (url) => {
+    expect((await stack.app.inject({ url, headers: { host: 'rebound.example:8080' } })).statusCode).toBe(403)
+    expect((await stack.app.inject({ url, headers: { host: '127.0.0.1:8080' } })).statusCode).not.toBe(403)
+  })
+
   it.each(['main', 'relay'] as const)('answers the desktop relay protocol on the %s server', async (which) => {
     const url = which === 'main' ? stack.url : stack.relayUrl!
     expect(JSON.parse(await relayed(url))).toMatchObject({ status: 200 })

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
+import type { Server } from 'socket.io'
 import { createServer } from 'node:http'
-import { Server } from 'socket.io'
+import { relaySocketServer } from '../server/relay'
 import { defaultHost } from '../server/settings'
 import { devhostPlugin } from './plugin'
 
@@ -31,21 +32,6 @@ export interface RunningStack {
   close: () => Promise<void>
 }
 
-// The relay answers pages of this machine only; the app may be served by another local server.
-const LoopbackOrigin = /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$/
-
-function fromThisMachine(origin: string | undefined): boolean {
-  return !origin || LoopbackOrigin.test(origin)
-}
-
-function socketServer(server: import('node:http').Server): Server {
-  return new Server(server, {
-    cors: { origin: (origin, done) => done(null, fromThisMachine(origin)) },
-    // Browsers apply no CORS to WebSockets, so the origin is checked on the handshake itself.
-    allowRequest: (request, done) => done(null, fromThisMachine(request.headers.origin)),
-  })
-}
-
 /** The back end, the emulator, the app and the relays on one loopback address. */
 export async function startStack(options: StackOptions): Promise<RunningStack> {
   const { backend: app, token } = options
@@ -54,7 +40,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   await app.ready()
 
   const sockets: Server[] = []
-  const main = socketServer(app.server)
+  const main = relaySocketServer(app.server)
   sockets.push(main)
   options.attachRelay?.(main, app)
 
@@ -65,7 +51,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   let relayUrl: string | undefined
   if (options.relayPort !== null && options.relayPort !== undefined) {
     const relayServer = createServer()
-    const relay = socketServer(relayServer)
+    const relay = relaySocketServer(relayServer)
     sockets.push(relay)
     options.attachRelay?.(relay, app)
     await new Promise<void>((resolve, reject) => {

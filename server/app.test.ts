@@ -136,7 +136,7 @@ describe('reply schemas', () => {
     ['POST', '/control/v1/oss/sts/sign', undefined],
     ...seedOrders.map(id => ['GET', `/order/v1/order/info/${id}`, undefined] as const),
     ['PUT', `/order/v1/order/check/${seedIds.orderForReview}`, undefined],
-    ['PUT', `/order/v1/order/check/${seedIds.orderDone}`, undefined],
+    ['PUT', `/order/v1/order/check/${seedIds.orderDraft}`, undefined],
     ['POST', '/order/v1/import/order', { importType: 'INIT', param: { content: '【安平产险】车主张伟，电话13812345678，车牌京A12345，故障地点：北京市朝阳区建国路88号，拖车' } }],
     ...['default', 'towtruck', 'other', 'all_have_gps_and_match', 'parking_lot_order_taker', 'provider_driver', 'provider_vendor'].flatMap(matchingType => [
       ['POST', '/control/v1/towtruckmatching/list/taskmatching', matching({ matchingType })] as const,

@@ -7,6 +7,8 @@ import { objectStorePlugin } from './objectStore'
 import { bodyParsersPlugin } from './plugins/bodyParsers'
 import { callLogPlugin } from './plugins/callLog'
 import { databasePlugin } from './plugins/database'
+import { hostCheckPlugin } from './plugins/hostCheck'
+import { openApiPlugin } from './plugins/openapi'
 import { tokenGatePlugin } from './plugins/tokenGate'
 import { catalogueRoutes } from './routes/catalogue'
 import { devRoutes } from './routes/dev'
@@ -57,8 +59,10 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   app.decorate('clock', now)
   await app.register(databasePlugin, { file: settings.dbFile, now: now(), fleet: settings.matchingFleet })
   await app.register(bodyParsersPlugin)
+  await app.register(hostCheckPlugin, { listenHost: settings.listenHost, publicUrl: settings.publicUrl })
   await app.register(tokenGatePlugin, { token: settings.serviceToken })
   await app.register(callLogPlugin, { now })
+  await app.register(openApiPlugin)
 
   app.setErrorHandler((error, request, reply) => {
     const { code, body } = envelopeForError(error as never, request)

@@ -19,7 +19,7 @@ async function grant(): Promise<Grant> {
 }
 
 /** The form the evaluation screen posts, in its field order. */
-async function upload(g: Grant, options: { fileId?: string, bytes?: Buffer, key?: string, fields?: Record<string, string>, callbackUrl?: string, withCallback?: boolean } = {}) {
+async function upload(g: Grant, options: { fileId?: string, bytes?: Buffer, type?: string, key?: string, fields?: Record<string, string>, callbackUrl?: string, withCallback?: boolean } = {}) {
   const key = options.key ?? `${g.dir}/20261223120000123456.png`
   const record = { fileId: options.fileId ?? 'sig-1', fileNmae: 'signature.png', uploadTime: '1766491200000000', uploadBy: '', filePath: key, heigth: 160, width: 320 }
   const callback = Buffer.from(JSON.stringify({ callbackUrl: options.callbackUrl ?? g.callback, callbackBody: JSON.stringify(record), callbackBodyType: 'application/json' })).toString('base64')
@@ -27,7 +27,7 @@ async function upload(g: Grant, options: { fileId?: string, bytes?: Buffer, key?
   const fields = { OSSAccessKeyId: g.accessid, policy: g.policy, Signature: g.signature, Filename: key, key, ...(options.withCallback === false ? {} : { callback }), success_action_status: '200', ...options.fields }
   for (const [name, value] of Object.entries(fields))
     form.append(name, value)
-  form.append('file', new Blob([new Uint8Array(options.bytes ?? Buffer.from('89504e470d0a1a0a', 'hex'))], { type: 'image/png' }), 'signature.png')
+  form.append('file', new Blob([new Uint8Array(options.bytes ?? Buffer.from('89504e470d0a1a0a', 'hex'))], { type: options.type ?? 'image/png' }), 'signature.png')
   form.append('', 'Upload to OSS')
   const request = new Request('http://stand-in.invalid/', { method: 'POST', body: form })
   const response = await app.inject({ method: 'POST', url: new URL(g.host).pathname, headers: { 'content-type': request.headers.get('content-type')! }, payload: Buffer.from(await request.arrayBuffer()) })
@@ -42,6 +42,7 @@ describe('the upload grant', () => {
     expect(Date.parse(policy.expiration)).toBeGreaterThan(clock)
     expect(policy.conditions).toContainEqual(['content-length-range', 1, 64])
     expect(policy.conditions).toContainEqual(['starts-with', '$key', `${g.dir}/`])
+    expect(policy.conditions).toContainEqual(['in', '$content-type', expect.arrayContaining(['image/png', 'image/jpeg', 'audio/webm'])])
     expect(g.host).toMatch(/\/oss\/rescue-files$/)
   })
 })
@@ -65,6 +66,8 @@ describe('the object-store stand-in', () => {
     ['a key outside the granted folder', { key: 'elsewhere/x.png' }, 403, 'AccessDenied'],
     ['a callback address of its own choosing', { callbackUrl: 'http://169.254.169.254/latest' }, 203, 'CallbackFailed'],
     ['a callback that is not base64 JSON', { fields: { callback: 'not json' } }, 400, 'InvalidArgument'],
+    ['a page instead of a picture', { type: 'text/html', bytes: Buffer.from('<script>1</script>') }, 403, 'AccessDenied'],
+    ['a picture that its form field declares a page', { fields: { 'Content-Type': 'text/html' } }, 403, 'AccessDenied'],
   ])('refuses %s with an XML error and CORS headers', async (_case, options, status, code) => {
     const reply = await upload(await grant(), options)
     expect(reply.status).toBe(status)

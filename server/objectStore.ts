@@ -3,8 +3,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UploadGrant } from '../src/transport/wire/service'
 import type { Settings } from './settings'
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { sendStoredFile } from './fileServing'
 import { ok, refuse, sendEnvelope } from './http'
+import { hostAllowance } from './plugins/hostCheck'
 import { fileExists, findObject, insertObjectFile, putObject } from './repositories/files'
+import { defaultHost } from './settings'
 
 /** Where the stand-in listens; a grant's `host` is this path on the server's public origin. */
 export const objectStorePath = '/oss'
@@ -27,12 +30,21 @@ function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-/** The origin the browser reaches this server at: the setting, or what the request itself was sent to. */
+/**
+ * The origin the browser reaches this server at: the setting, else the host the request was sent
+ * to when it is one this server answers to, else the loopback address on the port it came in on.
+ */
 export function publicOrigin(settings: Settings, request: FastifyRequest): string {
   if (settings.publicUrl)
     return settings.publicUrl.replace(/\/+$/, '')
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
+  if (request.headers.host && hostAllowance({ listenHost: settings.listenHost })(request.hostname))
+    return `${request.protocol}://${request.host}`
+  const port = request.socket?.localPort
+  return `${request.protocol}://${defaultHost}${port ? `:${port}` : ''}`
 }
+
+/** What a grant lets the browser store: pictures and recordings, never a page or a script. */
+const uploadTypes = ['image/png', 'image/jpeg', 'image/jpg', 'image/gif', 'image/webp', 'image/bmp', 'image/heic', 'image/heif', 'audio/mpeg', 'audio/mp4', 'audio/aac', 'audio/wav', 'audio/x-wav', 'audio/webm', 'audio/ogg', 'audio/amr']
 
 /** A browser form-upload grant: a policy that expires, limits the size and the folder, signed with the secret. */
 export function makeGrant(settings: Settings, now: number, origin: string): UploadGrant {
@@ -45,6 +57,7 @@ export function makeGrant(settings: Settings, now: number, origin: string): Uplo
       { bucket: settings.ossBucket },
       ['content-length-range', 1, settings.ossMaxBytes],
       ['starts-with', '$key', `${dir}/`],
+      ['in', '$content-type', uploadTypes],
     ],
   })).toString('base64')
   return {
@@ -108,6 +121,11 @@ async function readForm(contentType: string, body: Buffer): Promise<UploadForm> 
 
 type Condition = unknown[] | Record<string, unknown>
 
+/** The stored object's media type: the form's Content-Type field, else the file part's own. */
+function objectType(form: UploadForm): string {
+  return (form.fields.get('content-type') || form.file?.type || 'application/octet-stream').split(';', 1)[0]!.trim()
+}
+
 function checkPolicy(settings: Settings, now: number, form: UploadForm, key: string, size: number): void {
   const fail = (message: string) => new StoreError(400, 'InvalidPolicyDocument', `Invalid Policy: ${message}`)
   let policy: { expiration?: unknown, conditions?: unknown }
@@ -124,7 +142,7 @@ function checkPolicy(settings: Settings, now: number, form: UploadForm, key: str
     throw fail('Invalid expiration.')
   if (expiration <= now)
     throw new StoreError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
-  const valueOf = (field: string) => field.toLowerCase() === 'bucket' ? settings.ossBucket : field.toLowerCase() === 'key' ? key : form.fields.get(field.toLowerCase()) ?? ''
+  const valueOf = (field: string) => field.toLowerCase() === 'bucket' ? settings.ossBucket : field.toLowerCase() === 'key' ? key : field.toLowerCase() === 'content-type' ? objectType(form) : form.fields.get(field.toLowerCase()) ?? ''
   for (const condition of policy.conditions as Condition[]) {
     if (Array.isArray(condition)) {
       const [op, a, b] = condition
@@ -135,6 +153,13 @@ function checkPolicy(settings: Settings, now: number, form: UploadForm, key: str
           throw new StoreError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.')
         if (size > b)
           throw new StoreError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+        continue
+      }
+      if (op === 'in') {
+        if (typeof a !== 'string' || !a.startsWith('$') || !Array.isArray(b))
+          throw fail(`Invalid condition: ${JSON.stringify(condition)}`)
+        if (!b.includes(valueOf(a.slice(1)).toLowerCase()))
+          throw new StoreError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(condition)}`)
         continue
       }
       if (typeof a !== 'string' || !a.startsWith('$') || typeof b !== 'string')
@@ -258,7 +283,7 @@ export const objectStorePlugin: FastifyPluginAsyncTypebox = async (app) => {
       const callback = callbackText ? readCallback(callbackText) : undefined
 
       const etag = createHash('md5').update(form.file.bytes).digest('hex').toUpperCase()
-      const mimeType = form.file.type || 'application/octet-stream'
+      const mimeType = objectType(form)
       putObject(db, key, { bytes: form.file.bytes, contentType: mimeType, etag }, app.clock())
       reply.header('etag', `"${etag}"`)
 
@@ -314,7 +339,7 @@ export const objectStorePlugin: FastifyPluginAsyncTypebox = async (app) => {
       const object = findObject(db, key)
       if (!object)
         throw new StoreError(404, 'NoSuchKey', 'The specified key does not exist.')
-      return reply.header('content-type', object.contentType).header('etag', `"${object.etag}"`).send(object.bytes)
+      return sendStoredFile(reply.header('etag', `"${object.etag}"`), { name: key.split('/').at(-1) ?? key, contentType: object.contentType, bytes: object.bytes })
     })
   }, { prefix: bucketPath })
 

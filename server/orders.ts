@@ -18,6 +18,37 @@ export function statusOf(sent: unknown): string {
   return status
 }
 
+const statusTexts: Record<string, string> = { DRAFT: '草稿', NEW: '待审核', NEW_APPROVED: '已下单', APPROVED: '已审核', DONE: '已完成', CANCELLED: '已取消' }
+
+/**
+ * The statuses a stored order may take when a screen sends one: a draft is saved again or
+ * published, a published order may be marked as needing no approval, and nothing goes back.
+ * Approval and cancellation have endpoints of their own.
+ */
+const statusMoves: Record<string, readonly string[]> = {
+  DRAFT: ['DRAFT', 'NEW', 'NEW_APPROVED'],
+  NEW: ['NEW', 'NEW_APPROVED'],
+  NEW_APPROVED: ['NEW_APPROVED'],
+  APPROVED: ['APPROVED'],
+  DONE: ['DONE'],
+}
+
+/** The status a stored order takes when a screen sends `sent`, or a refusal when it may not move there. */
+export function movedStatus(current: string, sent: string): string {
+  // The review screens send an approved order back as "NEW_APPROVED" with every edit; it stays approved.
+  if (current === 'APPROVED' && sent === 'NEW_APPROVED')
+    return current
+  if (!statusMoves[current]?.includes(sent))
+    refuse(`订单状态为“${statusTexts[current] ?? current}”，不能改为“${statusTexts[sent] ?? sent}”`)
+  return sent
+}
+
+/** Refuses to act on a finished order, with the endpoint's own wording. */
+export function refuseIfDone(order: OrderRow, refusal: string): void {
+  if (order.status === 'DONE')
+    refuse(refusal)
+}
+
 /** Refuses to act on a cancelled order, with the endpoint's own wording. */
 export function refuseIfCancelled(order: OrderRow, refusal: string): void {
   if (order.status === 'CANCELLED')

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { Server } from 'socket.io'
+import type { Server as HttpServer } from 'node:http'
+import { Server } from 'socket.io'
 import { isRequestMethod, pathUnderBase, queryText } from '../src/transport/wire/requestMapping'
+import { isLoopbackOrigin } from './plugins/hostCheck'
 import { serviceBases } from './services'
 
 /** Service keys the desktop relay serves, mapped to their bases (`quotation` shares `control`'s). */
@@ -74,5 +76,22 @@ export function attachRelay(io: Server, app: FastifyInstance): void {
       }
       socket.emit(`${socket.id}:${eventId}`, null, text)
     })
+  })
+}
+
+/** A handshake without an Origin comes from a program, not a page; a page must be of this machine. */
+function fromThisMachine(origin: string | undefined): boolean {
+  return origin === undefined || isLoopbackOrigin(origin)
+}
+
+/**
+ * A socket.io server for the relay that answers pages of this machine only (the app may be served
+ * by another local server). Browsers apply no CORS to WebSockets, so the origin is checked on the
+ * handshake itself.
+ */
+export function relaySocketServer(server: HttpServer): Server {
+  return new Server(server, {
+    cors: { origin: (origin, done) => done(null, fromThisMachine(origin)) },
+    allowRequest: (request, done) => done(null, fromThisMachine(request.headers.origin)),
   })
 }

@@ -37,7 +37,27 @@ function underServiceBase(url: string): boolean {
   return allBases.some(base => url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`))
 }
 
-/** A call of the services: under a service base, on a route that needs the token (or on none). */
+/** The path a request matched no route with, as the router reads it: percent-escapes decoded. */
+function decodedPath(url: string): string | undefined {
+  const path = url.split(/[?#]/, 1)[0]!
+  try {
+    return decodeURIComponent(path)
+  }
+  catch {
+    return undefined
+  }
+}
+
+/**
+ * A call of the services: on a route served under a service base that needs the token, or on no
+ * route under such a base. The matched route's own URL decides, never the request's text: the
+ * router decodes "/%63ontrol/v1/..." to a service route before any handler runs.
+ */
 export function isServiceCall(request: FastifyRequest): boolean {
-  return underServiceBase(request.url) && request.routeOptions.config?.open !== true
+  if (request.is404) {
+    const path = decodedPath(request.url)
+    return path === undefined || underServiceBase(path)
+  }
+  const route = request.routeOptions.url
+  return route !== undefined && underServiceBase(route) && request.routeOptions.config?.open !== true
 }

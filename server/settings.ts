@@ -19,6 +19,8 @@ export interface Settings {
   publicUrl?: string
   /** development: this many more tow trucks and technicians seeded around the order waiting for review (MATCHING_FLEET, default 0) */
   matchingFleet: number
+  /** the address HOST tells the server to listen on, when set; a request naming it as its host is answered */
+  listenHost?: string
 }
 
 function generatedSecret(): string {
@@ -41,6 +43,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ossGrantSeconds: positiveInteger(env.OSS_GRANT_SECONDS, 900),
     publicUrl: env.PUBLIC_URL || undefined,
     matchingFleet: positiveInteger(env.MATCHING_FLEET, 0),
+    listenHost: env.HOST?.trim() || undefined,
   }
 }
 

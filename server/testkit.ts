@@ -24,3 +24,32 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' 
   })
   return { code: response.statusCode, body: response.body ? JSON.parse(response.body) : undefined }
 }
+
+export interface ServedRoute {
+  method: string
+  /** the route's path as registered, with `:name` parameters and `*` */
+  url: string
+}
+
+/**
+ * Every route the app serves, read from the router's own listing (not from a hook a plugin might
+ * register too late); the HEAD routes the framework adds to every GET are left out.
+ */
+export async function servedRoutes(app: FastifyInstance): Promise<ServedRoute[]> {
+  await app.ready()
+  const routes: ServedRoute[] = []
+  const parents: string[] = []
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^((?:│ {3}| {4})*)[├└]── (.+?)(?: \(([A-Z, ]+)\))?$/.exec(line)
+    if (!match)
+      continue
+    const depth = match[1]!.length / 4
+    const url = (parents[depth - 1] ?? '') + match[2]!
+    parents[depth] = url
+    for (const method of match[3]?.split(', ') ?? []) {
+      if (method !== 'HEAD')
+        routes.push({ method, url })
+    }
+  }
+  return routes
+}

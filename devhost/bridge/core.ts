@@ -73,7 +73,8 @@ export function installHost(config: BridgeConfig, ui: HostUi, win: Window = wind
   async function storeFile(file: PickedFile): Promise<string> {
     const response = await win.fetch(`${apiOrigin}/dev/files?name=${encodeURIComponent(file.name)}`, {
       method: 'POST',
-      headers: { 'Content-Type': file.type || 'application/octet-stream' },
+      // The host's own store, reached with the real token even while requests are made to fail.
+      headers: { 'Content-Type': file.type || 'application/octet-stream', 'Authorization': `Bearer ${config.token}` },
       body: file.data,
     })
     const reply = await response.json() as { id?: unknown }

@@ -1,6 +1,6 @@
 import type { HostAnswerRecord, HostCallRecord } from '../bridge/types'
 import { describe, expect, it } from 'vitest'
-import { answerLine, callLine, frameAddress, networkLine, orderSummary, recordBlocks, shorten, unwrapList } from './format'
+import { answerLine, callLine, changesStoredOrders, frameAddress, networkLine, orderSummary, recordBlocks, shorten, unwrapList } from './format'
 
 describe('shorten', () => {
   it.each([
@@ -115,5 +115,25 @@ describe('frameAddress', () => {
     ['#/order_survey/1/', 'android', '/app/?flavour=android#/order_survey/1/'],
   ] as const)('opens %j in the %s phone at %s', (route, flavour, address) => {
     expect(frameAddress(route, flavour)).toBe(address)
+  })
+})
+
+describe('which replies change the stored orders', () => {
+  it.each([
+    ['POST', '/order/v1/order/unified_order', 200, true],
+    ['POST', '/v1/order/unified_order', 200, true],
+    ['PUT', '/order/v1/order', 200, true],
+    ['PUT', '/order/v1/order/cancel_order', 200, true],
+    ['PUT', '/order/v1/order/check/c1', 200, true],
+    ['POST', '/order/v1/dispatch/dispatch_car', 200, true],
+    ['POST', '/order/v1/share/order', 200, true],
+    ['POST', '/order/v1/comment/app', 200, true],
+    ['POST', '/order/v1/order/unified_order', 400, false],
+    ['POST', '/order/v1/order/unified_order', undefined, false],
+    ['GET', '/order/v1/order/info/c1', 200, false],
+    ['POST', '/client/v1/helper/partner', 200, false],
+    ['POST', '/order/v1/import/order', 200, false],
+  ])('%s %s answered %s: %s', (method, url, status, changes) => {
+    expect(changesStoredOrders({ seq: 1, method, url, status })).toBe(changes)
   })
 })

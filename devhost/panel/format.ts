@@ -39,6 +39,14 @@ export function networkLine(entry: NetworkLogEntry): string {
   return `${entry.method} ${entry.url}${body}${outcome}`
 }
 
+// The service paths whose success changes what the stored orders list shows.
+const OrderWrites = /^\/(?:[a-z]+\/)?v1\/(?:order(?:\/unified_order|\/cancel_order|\/check\/[^/?]+)?|dispatch\/dispatch_car|share\/order|comment\/app)(?:\?|$)/
+
+/** True for a request that has come back having stored, changed or dispatched an order. */
+export function changesStoredOrders(entry: NetworkLogEntry): boolean {
+  return entry.method !== 'GET' && entry.status === 200 && OrderWrites.test(entry.url)
+}
+
 /** An order as the back end's development endpoints list it. */
 export type StoredOrder = Record<string, unknown> & { id?: unknown }
 

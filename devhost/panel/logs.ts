@@ -4,13 +4,19 @@ import { answerLine, callLine, networkLine } from './format'
 
 const KeptLines = 300
 
+/**
+ * Adds a line and keeps the list showing its newest lines, unless the reader has scrolled up to
+ * older ones. Only the list scrolls: the page stays where it is, the phone's header in view.
+ */
 function appendLine(listId: string, text: string): HTMLLIElement {
   const list = element<HTMLOListElement>(listId)
+  const following = list.scrollHeight - list.scrollTop - list.clientHeight < 8
   const item = make('li', text)
   list.append(item)
   while (list.children.length > KeptLines)
     list.firstElementChild?.remove()
-  item.scrollIntoView({ block: 'nearest' })
+  if (following)
+    list.scrollTop = list.scrollHeight
   return item
 }
 

@@ -1,5 +1,5 @@
 import type { HostCallRecord, HostEvent, HostUi } from '../bridge/types'
-import { scalarText } from './format'
+import { changesStoredOrders, scalarText } from './format'
 import { installHostScreens, showDetailCall, showDialler, showDraftList, showToast } from './hostScreens'
 import { logEvent } from './logs'
 import { installOrderList, refreshOrders } from './orders'
@@ -38,6 +38,8 @@ const panel: HostUi = {
     logEvent(event)
     if (event.kind === 'call')
       onCall(event.call)
+    if (event.kind === 'network' && changesStoredOrders(event.entry))
+      void refreshOrders()
   },
   pickAddress,
   pickPhotos,

@@ -27,30 +27,37 @@ function evaluationButton(orderId: string): HTMLButtonElement {
   return shortcut
 }
 
+function orderItem(order: StoredOrder): HTMLLIElement {
+  const id = encodeURIComponent(String(order.id))
+  const item = make('li')
+  item.append(
+    make('span', orderSummary(order)),
+    button('toDispatch', () => dispatchOrder(order)),
+    button('detail', () => void showOrderDetail(String(order.id))),
+    routeButton('preview', `/preview/${id}`),
+    evaluationButton(String(order.id)),
+  )
+  return item
+}
+
+let latestRefresh = 0
+
+/** Lists the stored orders again; of refreshes that overlap, the last one asked for is shown. */
 export async function refreshOrders(): Promise<void> {
-  const list = element<HTMLUListElement>('orders')
-  list.replaceChildren()
+  const refresh = ++latestRefresh
+  let items: HTMLLIElement[]
   try {
-    for (const order of unwrapList(await readOrders())) {
-      const id = encodeURIComponent(String(order.id))
-      const item = make('li')
-      item.append(
-        make('span', orderSummary(order)),
-        button('toDispatch', () => dispatchOrder(order)),
-        button('detail', () => void showOrderDetail(String(order.id))),
-        routeButton('preview', `/preview/${id}`),
-        evaluationButton(String(order.id)),
-      )
-      list.append(item)
-    }
+    items = unwrapList(await readOrders()).map(orderItem)
   }
   catch (error) {
-    list.append(make('li', `could not read the orders: ${String(error)}`))
+    items = [make('li', `could not read the orders: ${String(error)}`)]
   }
+  if (refresh === latestRefresh)
+    element<HTMLUListElement>('orders').replaceChildren(...items)
 }
 
 export function installOrderList(): void {
   const refresh = element('refresh-orders')
   refresh.addEventListener('click', () => void refreshOrders())
-  refresh.after(routeButton('monthly accounting', '/accounts_statistics'), routeButton('quick order form', '/'))
+  refresh.after(routeButton('monthly accounting', '/accounts_statistics'), routeButton('quick order form', '/'), routeButton('tow order form', '/trailer_process/01'))
 }

@@ -23,12 +23,24 @@ declare module 'fastify' {
 
 const callLimit = 200
 
-/** Bodies are kept for inspection, but not without bound: a large one is recorded by its size. */
-function recordedBody(body: unknown): unknown {
+const maxRecordedSize = 16 * 1024
+
+/**
+ * Bodies are kept for inspection, but not without bound: a large one is recorded by its size, and
+ * one that cannot be written out as JSON (the call list is served as JSON) by a note saying so.
+ * Recording never fails the call it records.
+ */
+export function recordedBody(body: unknown): unknown {
   if (body === undefined || body === null)
     return null
-  const size = Buffer.isBuffer(body) ? body.length : JSON.stringify(body).length
-  return size > 16 * 1024 ? `[${size} bytes]` : body
+  let size: number
+  try {
+    size = Buffer.isBuffer(body) ? body.length : JSON.stringify(body).length
+  }
+  catch {
+    return '[body not recordable]'
+  }
+  return size > maxRecordedSize ? `[${size} bytes]` : body
 }
 
 function envelopeStatus(payload: unknown): unknown {

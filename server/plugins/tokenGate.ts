@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import { timingSafeEqual } from 'node:crypto'
 import fp from 'fastify-plugin'
 import { isServiceCall } from '../services'
@@ -6,6 +7,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** the bearer token the services accept */
     serviceToken: string
+  }
+  interface FastifyContextConfig {
+    /** needs the bearer token although it is served outside the service bases */
+    token?: boolean
   }
 }
 
@@ -17,6 +22,10 @@ function tokenMatches(header: string | undefined, token: string): boolean {
   return given.length === expected.length && timingSafeEqual(given, expected)
 }
 
+function needsToken(request: FastifyRequest): boolean {
+  return request.routeOptions.config?.token === true || isServiceCall(request)
+}
+
 /**
  * The gateway's check of the bearer token on every service call, paths no route serves included,
  * answered as the gateway answers: HTTP 401 with its own error record, not an envelope.
@@ -24,7 +33,7 @@ function tokenMatches(header: string | undefined, token: string): boolean {
 export const tokenGatePlugin = fp<{ token: string }>(async (app, { token }) => {
   app.decorate('serviceToken', token)
   app.addHook('onRequest', async (request, reply) => {
-    if (!isServiceCall(request))
+    if (!needsToken(request))
       return
     if (!tokenMatches(request.headers.authorization, token)) {
       const error_description = request.headers.authorization ? 'Invalid access token' : 'Full authentication is required to access this resource'

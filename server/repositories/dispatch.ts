@@ -98,6 +98,19 @@ export function createJob(db: Db, job: { orderId: string, driverUserId: string |
   return id
 }
 
+/**
+ * The order's open job for an assignee: the technician, or for a provider dispatch the provider
+ * itself (a job without technician); with the latest dispatch that made or repeated it, if any.
+ */
+export function openJobFor(db: Db, orderId: string, assignee: { driverUserId: string | null, providerId: string | null }): { jobId: string, dispatchId: string | null } | undefined {
+  return db.prepare(`SELECT j.id AS jobId,
+      (SELECT d.id FROM dispatches d WHERE d.job_id = j.id ORDER BY d.created_at DESC, d.rowid DESC LIMIT 1) AS dispatchId
+    FROM jobs j WHERE j.order_id = @orderId AND j.status NOT IN ('DONE', 'CANCELLED')
+      AND (CASE WHEN @driver IS NULL THEN (j.driver_user_id IS NULL AND j.provider_id = @provider) ELSE j.driver_user_id = @driver END)
+    ORDER BY j.created_at, j.rowid LIMIT 1`)
+    .get({ orderId, driver: assignee.driverUserId, provider: assignee.providerId }) as { jobId: string, dispatchId: string | null } | undefined
+}
+
 /** Stores the dispatch record as it was sent; its id. */
 export function insertDispatch(db: Db, dispatch: { orderId: string, jobId: string, actionType: string, body: unknown }, now: number): string {
   const id = randomUUID()

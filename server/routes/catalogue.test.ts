@@ -96,6 +96,28 @@ describe('new customer', () => {
     expect((await call(app, 'POST', '/client/v1/partner', body)).body).toEqual({ status: 400, msg })
   })
 
+  it('serves customer and contact texts back exactly as sent, paired surrogates and odd characters included', async () => {
+    const name = '🚗 东方\u200B汽修\u202E\u0000'
+    const created = await call(app, 'POST', '/client/v1/partner', { name, fullname: `${name}有限公司`, companyType: 'DEALER', address: '北京市朝阳区𠀋街' })
+    const id = created.body.content[0].id
+    await call(app, 'POST', `/client/v1/partner/${id}/contact`, [{ name: '钱师傅😀', mobile: '137\u00A000000000', companyName: '𠮷野家' }])
+    const { body } = await call(app, 'GET', `/client/v1/partner/${id}`)
+    expect(body.content[0]).toMatchObject({ name, fullName: `${name}有限公司`, address: '北京市朝阳区𠀋街' })
+    expect(body.content[0].contactList[0]).toMatchObject({ name: '钱师傅😀', mobile: '137\u00A000000000', companyName: '𠮷野家' })
+  })
+
+  it.each([
+    ['a customer name', '/client/v1/partner', { name: '东方\uD83D汽修', companyType: 'DEALER' }, '字段 name 含有无法识别的字符'],
+    ['a customer address', '/client/v1/partner', { name: '东方汽修', companyType: 'DEALER', address: '\uDE00北京' }, '字段 address 含有无法识别的字符'],
+    ['a contact name', `/client/v1/partner/${seedIds.customerAnping}/contact`, [{ name: '钱', mobile: '137' }, { name: '孙\uDC00', mobile: '138' }], '字段 1.name 含有无法识别的字符'],
+    ['a contact\'s company', `/client/v1/partner/${seedIds.customerAnping}/contact`, [{ name: '钱', mobile: '137', companyName: 'x\uD800' }], '字段 0.companyName 含有无法识别的字符'],
+  ])('refuses a lone surrogate in %s and stores nothing', async (_case, url, body, msg) => {
+    const count = () => app.db.prepare('SELECT (SELECT COUNT(*) FROM partners) + (SELECT COUNT(*) FROM contacts) AS n').get()
+    const before = count()
+    expect(await call(app, 'POST', url, body)).toEqual({ code: 400, body: { status: 400, msg } })
+    expect(count()).toEqual(before)
+  })
+
   it('answers 404 for an unknown partner', async () => {
     expect((await call(app, 'GET', '/client/v1/partner/nobody')).body.status).toBe(404)
   })

@@ -8,6 +8,7 @@ import { ReplySchema } from '../../src/transport/wire/envelopeSchema'
 import { IdResultSchema } from '../../src/transport/wire/service'
 import { identityOf, ok, readNumber, refuse } from '../http'
 import { brands, findPartner, insertContacts, insertCustomer, insuranceProducts, jobTypes, listPartners, ownEmployees, paramValue, partnerDetail, partnerNameTaken, towTruckCategories, updateParam, vehicleCategories, vehicleModels } from '../repositories/catalogue'
+import { atomically } from '../repositories/transaction'
 import { customerTypeNames } from '../seed'
 
 const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) })
@@ -53,6 +54,21 @@ function orgParamEntry(db: Db, key: string, orgId: string): OrgParamEntry {
     : { key, value: system! }
 }
 
+// In a unicode-aware pattern a surrogate range matches only surrogates that are not part of a pair.
+const loneSurrogate = /[\uD800-\uDFFF]/u
+
+/**
+ * Refuses texts that are not well-formed: customers and contacts are stored in text columns, which
+ * hold UTF-8 and would turn a lone surrogate into a replacement character, so the text would not
+ * come back as it was sent.
+ */
+function refuseMalformedTexts(members: Record<string, unknown>, prefix = ''): void {
+  for (const [name, value] of Object.entries(members)) {
+    if (typeof value === 'string' && loneSurrogate.test(value))
+      refuse(`字段 ${prefix}${name} 含有无法识别的字符`)
+  }
+}
+
 function sysParamEntry(db: Db, key: string): SysParamEntry {
   const value = paramValue(db, key, 'sys') ?? paramValue(db, key, 'org')
   if (!value)
@@ -66,14 +82,14 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (a
   if (serves('control')) {
     app.get('/job/type', { schema: { response: { 200: ReplySchema(JobTypeEntrySchema) } } }, async () => ok(jobTypes(db)))
     app.post('/sys/param', { schema: { body: ParamKeysSchema, response: { 200: ReplySchema(SysParamEntrySchema) } } }, async request => ok(paramKeys(request.body).map(key => sysParamEntry(db, key))))
-    app.put('/sys/param', { schema: { body: ParamUpdateSchema, response: { 200: ReplySchema(SysParamEntrySchema) } } }, async (request) => {
+    app.put('/sys/param', { schema: { body: ParamUpdateSchema, response: { 200: ReplySchema(SysParamEntrySchema) } } }, async request => atomically(db, () => {
       const { key, value } = request.body
       const scope = paramValue(db, key, 'org') ? 'org' : paramValue(db, key, 'sys') ? 'sys' : undefined
       if (!scope)
         refuse(`参数不存在：${key}`)
       updateParam(db, key, scope, value)
       return ok([{ key, value }], '参数已更新')
-    })
+    }))
   }
 
   if (serves('control', 'client')) {
@@ -105,8 +121,9 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (a
     return ok(ownEmployees(db, { isDriver: isDriver ?? undefined, isUser: isUser ?? undefined }))
   })
 
-  app.post('/partner', { schema: { body: NewPartnerSchema, response: { 200: ReplySchema(IdResultSchema) } } }, async (request) => {
+  app.post('/partner', { schema: { body: NewPartnerSchema, response: { 200: ReplySchema(IdResultSchema) } } }, async request => atomically(db, () => {
     const body = request.body
+    refuseMalformedTexts(body)
     const name = body.name.trim()
     if (!name)
       refuse('客户名称不能为空')
@@ -130,18 +147,19 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (a
       vehicleBrand: body.vehicleBrand ?? null,
     }, app.clock())
     return ok([{ id }], '添加客户成功')
-  })
+  }))
 
-  app.post('/partner/:id/contact', { schema: { params: IdParams, body: NewContactListSchema, response: { 200: ReplySchema(NewContactResultSchema) } } }, async (request) => {
+  app.post('/partner/:id/contact', { schema: { params: IdParams, body: NewContactListSchema, response: { 200: ReplySchema(NewContactResultSchema) } } }, async request => atomically(db, () => {
     const { id } = request.params
     const partner = findPartner(db, id)
     if (!partner)
       refuse('客户不存在', 404)
+    request.body.forEach((contact, index) => refuseMalformedTexts(contact, `${index}.`))
     const contacts = request.body
       .filter(c => (c.name ?? '').trim() || (c.mobile ?? '').trim())
       .map(c => ({ name: (c.name ?? '').trim(), mobile: (c.mobile ?? '').trim(), companyName: c.companyName ?? partner.full_name }))
     return ok(insertContacts(db, id, contacts).map(contactId => ({ contactId })), '添加联系人成功')
-  })
+  }))
 
   app.get('/partner/:id', { schema: { params: IdParams, response: { 200: ReplySchema(PartnerDetailSchema) } } }, async (request) => {
     const row = findPartner(db, request.params.id)

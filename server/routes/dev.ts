@@ -3,14 +3,13 @@ import type { OrderRow } from '../repositories/orders'
 import { randomUUID } from 'node:crypto'
 import Type from 'typebox'
 import { parseJson } from '../db'
+import { isMediaType } from '../fileServing'
 import { sendEnvelope } from '../http'
 import { orderInfo } from '../orders'
 import { dispatchesOf, jobsOf, sharesOf } from '../repositories/dispatch'
 import { insertFile } from '../repositories/files'
 import { findOrder, listOrders } from '../repositories/orders'
 import { latestEvaluationOf } from '../repositories/service'
-
-const maxFileBytes = 20 * 1024 * 1024
 
 function summary(row: OrderRow) {
   return {
@@ -31,7 +30,7 @@ function summary(row: OrderRow) {
 /**
  * Read endpoints for the host emulator and the browser tests, outside the service bases and
  * without the token; and the store through which the emulator hands picked photos and recorded
- * clips to the app.
+ * clips to the app, which takes the token: what it stores is served on this origin.
  */
 export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
@@ -57,13 +56,19 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return limit ? app.calls.slice(-Number(limit)) : app.calls
   })
 
+  app.get('/openapi.json', { schema: { summary: 'This API description' } }, async () => app.swagger())
+
+  // A stored file is no larger than the object store takes one, and is a picture or a recording.
+  const maxFileBytes = app.settings.ossMaxBytes
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxFileBytes }, (_request, body, done) => done(null, body))
-  app.post('/files', { bodyLimit: maxFileBytes, schema: { querystring: Type.Object({ name: Type.Optional(Type.String({ maxLength: 200 })) }) } }, async (request, reply) => {
+  app.post('/files', { bodyLimit: maxFileBytes, config: { token: true }, schema: { querystring: Type.Object({ name: Type.Optional(Type.String({ maxLength: 200 })) }) } }, async (request, reply) => {
     const bytes = request.body
     if (!Buffer.isBuffer(bytes) || bytes.length === 0)
       return sendEnvelope(reply, { status: 400, msg: '文件内容为空' })
     const id = randomUUID()
     const contentType = (request.headers['content-type'] ?? 'application/octet-stream').split(';')[0].trim()
+    if (!isMediaType(contentType))
+      return sendEnvelope(reply, { status: 400, msg: '只能存放图片或录音' })
     insertFile(db, { id, name: request.query.name || id, contentType, bytes }, app.clock())
     return { id }
   })

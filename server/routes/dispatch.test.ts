@@ -105,6 +105,52 @@ describe('dispatch and sharing', () => {
     expect((await dispatch(extra)).body.msg).toBe(msg)
   })
 
+  const jobsOfReviewed = () => app.db.prepare('SELECT id, status FROM jobs WHERE order_id = ?').all(seedIds.orderForReview) as { id: string, status: string }[]
+
+  it('answers twenty identical dispatches at once with one job', async () => {
+    const identical = Array.from<Record<string, unknown>>({ length: 20 }).fill({ driverId: seedIds.driverUserId })
+    const replies = await Promise.all(identical.map(body => dispatch(body)))
+    const jobs = jobsOfReviewed()
+    expect(jobs).toHaveLength(1)
+    expect(new Set(replies.map(r => r.body.content[0].jobId))).toEqual(new Set([jobs[0]!.id]))
+    expect(new Set(replies.map(r => r.body.content[0].id)).size).toBe(1)
+  })
+
+  it('makes a new job for another technician, for a provider once, and again once the open job is done', async () => {
+    const first = (await dispatch({ driverId: seedIds.driverUserId })).body.content[0]
+    const other = (await dispatch({ driverId: seedId(9) })).body.content[0]
+    expect(other.jobId).not.toBe(first.jobId)
+    const vendor = (await matching({ matchingType: 'provider_vendor' })).body.content[0]
+    const toVendor = () => dispatch({ dispatchActionType: 'DISPATCH_VENDOR', bidId: vendor.sysOrgIdRef })
+    expect((await toVendor()).body.content[0]).toEqual((await toVendor()).body.content[0])
+    expect(jobsOfReviewed()).toHaveLength(3)
+
+    app.db.prepare('UPDATE jobs SET status = \'DONE\' WHERE id = ?').run(first.jobId)
+    const again = (await dispatch({ driverId: seedIds.driverUserId })).body.content[0]
+    expect(again.jobId).not.toBe(first.jobId)
+    expect(jobsOfReviewed()).toHaveLength(4)
+  })
+
+  it('answers a dispatch to the taker of an open share to one with that job, recording the dispatch once', async () => {
+    const taker = seedId(9)
+    const shared = (await call(app, 'POST', '/order/v1/share/order', { id: seedIds.orderForReview, shareActionType: 'SHARE_TO_ONE', invitedDriverId: taker, shareDeadline: now + 300_000 })).body.content[0]
+    const first = (await dispatch({ driverId: taker })).body.content[0]
+    expect(first).toEqual({ id: expect.any(String), jobId: shared.jobId })
+    expect((await dispatch({ driverId: taker })).body.content[0]).toEqual(first)
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM dispatches WHERE job_id = ?').get(shared.jobId)).toEqual({ n: 1 })
+  })
+
+  it.each([
+    ['a dispatch', 'dispatches', () => dispatch({ driverId: seedIds.driverUserId })],
+    ['a share to one order taker', 'share_actions', () => call(app, 'POST', '/order/v1/share/order', { id: seedIds.orderForReview, shareActionType: 'SHARE_TO_ONE', invitedDriverId: seedId(9), shareDeadline: now + 300_000 })],
+  ])('leaves no job behind when %s fails to be recorded', async (_case, table, send) => {
+    app.db.exec(`CREATE TRIGGER fail_insert BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
+    const reply = await send()
+    expect(reply).toEqual({ code: 500, body: { status: 500, msg: '服务器内部错误' } })
+    expect(jobsOfReviewed()).toEqual([])
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM tow_trucks WHERE status = \'BUSY\' AND driver_id = (SELECT id FROM employees WHERE user_id = ?)').get(seedIds.driverUserId)).toEqual({ n: 0 })
+  })
+
   const share = (extra: Record<string, unknown>) => call(app, 'POST', '/order/v1/share/order', { shareDistanceScope: 5, shareInsurancesRequired: [{ code: 'INS01', desc: '车损险' }], shareDeadline: now + 1_800_000, shareActionType: 'SHARE_FIXED_PRICE', sharePrice: 300, id: seedIds.orderForReview, ...extra })
 
   it('answers a share with the share action id, and a share to one order taker with its job', async () => {

@@ -7,7 +7,8 @@ import { ok, refuse } from '../http'
 import { matchItems } from '../matching'
 import { requireOrder } from '../orders'
 import { insuranceProductExists, paramValue } from '../repositories/catalogue'
-import { createJob, employeeByUser, insertDispatch, insertShareAction, isProvider, markDriverTrucksBusy } from '../repositories/dispatch'
+import { createJob, employeeByUser, insertDispatch, insertShareAction, isProvider, markDriverTrucksBusy, openJobFor } from '../repositories/dispatch'
+import { atomically } from '../repositories/transaction'
 
 export const dispatchRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (app, { serves }) => {
   const { db } = app
@@ -19,7 +20,7 @@ export const dispatchRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (ap
   if (!serves('order'))
     return
 
-  app.post('/dispatch/dispatch_car', { schema: { body: DispatchCarSchema, response: { 200: ReplySchema(DispatchResultSchema) } } }, async (request) => {
+  app.post('/dispatch/dispatch_car', { schema: { body: DispatchCarSchema, response: { 200: ReplySchema(DispatchResultSchema) } } }, async request => atomically(db, () => {
     const body = request.body
     const order = requireOrder(db, body.id, '订单已取消，不能派车')
     const action = body.dispatchActionType ?? ''
@@ -48,14 +49,21 @@ export const dispatchRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (ap
       providerId = driver.partner_id
     }
     const now = app.clock()
-    const jobId = createJob(db, { orderId: order.id, driverUserId: driver?.user_id ?? null, providerId }, now)
+    const assignee = { driverUserId: driver?.user_id ?? null, providerId }
+    // A repeated dispatch (a double tap, a retry after a lost reply) is answered with the job it made.
+    const open = openJobFor(db, order.id, assignee)
+    if (open) {
+      const id = open.dispatchId ?? insertDispatch(db, { orderId: order.id, jobId: open.jobId, actionType: action, body }, now)
+      return ok([{ id, jobId: open.jobId }], '派遣成功')
+    }
+    const jobId = createJob(db, { orderId: order.id, ...assignee }, now)
     const id = insertDispatch(db, { orderId: order.id, jobId, actionType: action, body }, now)
     if (driver)
       markDriverTrucksBusy(db, driver.id)
     return ok([{ id, jobId }], '派遣成功')
-  })
+  }))
 
-  app.post('/share/order', { schema: { body: ShareOrderSchema, response: { 200: ReplySchema(ShareResultSchema) } } }, async (request) => {
+  app.post('/share/order', { schema: { body: ShareOrderSchema, response: { 200: ReplySchema(ShareResultSchema) } } }, async request => atomically(db, () => {
     const body = request.body
     const order = requireOrder(db, body.id, '订单已取消，不能分享')
     const action = body.shareActionType ?? ''
@@ -83,5 +91,5 @@ export const dispatchRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (ap
     }
     const id = insertShareAction(db, { orderId: order.id, actionType: action, jobId, body }, now)
     return ok([{ id, jobId }], '分享成功')
-  })
+  }))
 }

@@ -144,6 +144,67 @@ describe('review, update, approval and cancellation', () => {
   })
 })
 
+describe('order status', () => {
+  /** A stored order brought to `status` the way the screens bring one there. */
+  async function orderIn(status: string): Promise<string> {
+    const sent = status === 'APPROVED' || status === 'NEW' ? '' : status
+    const id = (await call(app, 'POST', '/order/v1/order/unified_order', quickOrder({ id: null, orderStatus: sent }))).body.content[0].id
+    if (status === 'APPROVED')
+      await call(app, 'PUT', `/order/v1/order/check/${id}`)
+    return id
+  }
+  const statusOfStored = (id: string) => (app.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string }).status
+
+  it.each([
+    ['DRAFT', 'DRAFT', 'DRAFT'],
+    ['DRAFT', '', 'NEW'],
+    ['DRAFT', 'NEW_APPROVED', 'NEW_APPROVED'],
+    ['NEW', '', 'NEW'],
+    ['NEW', 'NEW_APPROVED', 'NEW_APPROVED'],
+    ['NEW_APPROVED', 'NEW_APPROVED', 'NEW_APPROVED'],
+    ['APPROVED', 'NEW_APPROVED', 'APPROVED'],
+    ['DONE', 'DONE', 'DONE'],
+  ])('moves a %s order sent as %j to %s, by publish and by update', async (from, sent, to) => {
+    for (const send of [
+      (id: string) => call(app, 'POST', '/order/v1/order/unified_order', quickOrder({ id, orderStatus: sent })),
+      (id: string) => call(app, 'PUT', '/order/v1/order', quickOrder({ id, orderStatus: sent })),
+    ]) {
+      const id = await orderIn(from)
+      expect((await send(id)).body.status).toBe(200)
+      expect(statusOfStored(id)).toBe(to)
+    }
+  })
+
+  it.each([
+    ['APPROVED', 'DRAFT', '订单状态为“已审核”，不能改为“草稿”'],
+    ['APPROVED', '', '订单状态为“已审核”，不能改为“待审核”'],
+    ['DONE', '', '订单状态为“已完成”，不能改为“待审核”'],
+    ['DONE', 'DRAFT', '订单状态为“已完成”，不能改为“草稿”'],
+    ['DONE', 'NEW_APPROVED', '订单状态为“已完成”，不能改为“已下单”'],
+    ['NEW', 'DRAFT', '订单状态为“待审核”，不能改为“草稿”'],
+    ['NEW_APPROVED', '', '订单状态为“已下单”，不能改为“待审核”'],
+    ['NEW_APPROVED', 'DONE', '订单状态为“已下单”，不能改为“已完成”'],
+    ['DRAFT', 'DONE', '订单状态为“草稿”，不能改为“已完成”'],
+  ])('refuses to move a %s order to %j, and leaves it as it was', async (from, sent, msg) => {
+    for (const [method, url] of [['POST', '/order/v1/order/unified_order'], ['PUT', '/order/v1/order']] as const) {
+      const id = await orderIn(from)
+      expect((await call(app, method, url, quickOrder({ id, orderStatus: sent, remark: '改了' }))).body).toEqual({ status: 400, msg })
+      expect(statusOfStored(id)).toBe(from)
+      expect(JSON.parse((app.db.prepare('SELECT record FROM orders WHERE id = ?').get(id) as { record: string }).record).remark).not.toBe('改了')
+    }
+  })
+
+  it('approves drafts and published orders, again when approved, but not a finished one', async () => {
+    for (const from of ['DRAFT', 'NEW', 'NEW_APPROVED', 'APPROVED']) {
+      const id = await orderIn(from)
+      expect((await call(app, 'PUT', `/order/v1/order/check/${id}`)).code).toBe(200)
+      expect(statusOfStored(id)).toBe('APPROVED')
+    }
+    expect((await call(app, 'PUT', `/order/v1/order/check/${seedIds.orderDone}`)).body).toEqual({ status: 400, msg: '订单已完成，不能审核' })
+    expect(statusOfStored(seedIds.orderDone)).toBe('DONE')
+  })
+})
+
 describe('the message import', () => {
   it('parses the pasted text into order, vehicles and remarks', async () => {
     const content = '【安平产险】案件号RC1，车主张伟，电话13812345678，车牌京A12345，故障地点：北京市朝阳区建国路88号，目的地：博瑞4S店，拖车。备注：钥匙在车主处'

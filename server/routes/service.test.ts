@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedIds } from '../seed'
-import { call, testApp } from '../testkit'
+import { call, testApp, testToken } from '../testkit'
 
 const now = 1_766_491_200_000
 let app: FastifyInstance
@@ -45,7 +45,7 @@ describe('service evaluation', () => {
   })
 
   it('stores an evaluation with a stored signature once per job', async () => {
-    const file = await app.inject({ method: 'POST', url: '/dev/files?name=sign.png', headers: { 'content-type': 'image/png' }, payload: Buffer.from('89504e47', 'hex') })
+    const file = await app.inject({ method: 'POST', url: '/dev/files?name=sign.png', headers: { 'authorization': `Bearer ${testToken}`, 'content-type': 'image/png' }, payload: Buffer.from('89504e47', 'hex') })
     const fileId = file.json().id
     const first = await call(app, 'POST', '/order/v1/comment/app', evaluation({ ratingAttitude: 'BAD', complaintContent: ' 到得太晚 ', ownerSignatureImageId: fileId }))
     expect(first.body.status).toBe(200)
@@ -57,7 +57,7 @@ describe('service evaluation', () => {
 
 describe('files and the read endpoints', () => {
   it('serves a stored clip by its id without the token', async () => {
-    const stored = await app.inject({ method: 'POST', url: '/dev/files?name=remark.mp3', headers: { 'content-type': 'audio/mpeg' }, payload: Buffer.from('ID3clip') })
+    const stored = await app.inject({ method: 'POST', url: '/dev/files?name=remark.mp3', headers: { 'authorization': `Bearer ${testToken}`, 'content-type': 'audio/mpeg' }, payload: Buffer.from('ID3clip') })
     const id = stored.json().id
     for (const base of ['/control/v1', '/v1']) {
       const file = await app.inject({ method: 'GET', url: `${base}/file/q?fileId=${id}` })

@@ -5,11 +5,13 @@ import type { ServiceMount } from '../services'
 import Type from 'typebox'
 import { ReplySchema } from '../../src/transport/wire/envelopeSchema'
 import { EvaluationSchema, IdResultSchema, MonthlyFiguresSchema, MonthlySettlementSchema, UploadGrantSchema } from '../../src/transport/wire/service'
+import { sendStoredFile } from '../fileServing'
 import { ok, refuse, sendEnvelope } from '../http'
 import { makeGrant, publicOrigin } from '../objectStore'
 import { requireOrder } from '../orders'
 import { fileContent, fileExists } from '../repositories/files'
 import { insertEvaluation, jobBelongsTo, jobEvaluated, orderTotals } from '../repositories/service'
+import { atomically } from '../repositories/transaction'
 
 /** Share of an order's price the organisation books as commission. */
 export const commissionRate = 0.1
@@ -37,16 +39,12 @@ export const serviceRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (app
       reply.header('access-control-allow-origin', '*')
       if (!file?.bytes)
         return sendEnvelope(reply, { status: 404, msg: '文件不存在' })
-      return reply
-        .header('content-type', file.contentType)
-        .header('cache-control', 'private, max-age=86400')
-        .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`)
-        .send(file.bytes)
+      return sendStoredFile(reply.header('cache-control', 'private, max-age=86400'), { ...file, bytes: file.bytes })
     })
   }
 
   if (serves('order')) {
-    app.post('/comment/app', { schema: { body: EvaluationSchema, response: { 200: ReplySchema(IdResultSchema) } } }, async (request) => {
+    app.post('/comment/app', { schema: { body: EvaluationSchema, response: { 200: ReplySchema(IdResultSchema) } } }, async request => atomically(db, () => {
       const body = request.body
       const order = requireOrder(db, body.towOrderId)
       if (!jobBelongsTo(db, body.jobId, order.id))
@@ -63,7 +61,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (app
         refuse('该服务已评价')
       const id = insertEvaluation(db, { orderId: order.id, jobId: body.jobId, body }, app.clock())
       return ok([{ id }], '感谢您的评价')
-    })
+    }))
   }
 
   if (serves('order', 'finance')) {
