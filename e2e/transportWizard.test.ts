@@ -172,7 +172,7 @@ describe('the new-car transport wizard', () => {
     await next(app, 'transport4', 'transport5')
     const amount = await chooseFormula(app, '租赁车救援')
 
-    // Another customer: the formula is not theirs, and the back end refuses the estimate without content.
+    // Another customer: the formula is not theirs; the back end refuses the estimate without content and says why.
     for (const [from, to] of [['transport5', 'transport4'], ['transport4', 'transport3'], ['transport3', 'transport2'], ['transport2', 'transport1']])
       await back(app, from, to)
     await pickCustomer(app, '安平产险')
@@ -182,7 +182,7 @@ describe('the new-car transport wizard', () => {
     await app.page.waitForFunction(msg => (window.__host?.answers ?? []).some(answer => answer.delivered && JSON.stringify(answer.args).includes(msg)), '该报价公式不属于所选客户')
     const lookups = (await app.network()).filter(entry => entry.url.endsWith('/getquotabymessage'))
     expect(lookups).toHaveLength(2)
-    expect(await app.toasts()).not.toContain('该报价公式不属于所选客户')
+    await app.waitForCall('showToast', call => call.args[0] === '该报价公式不属于所选客户')
     expect(await app.page.inputValue(`${screen('transport5')} [data-field="settlePrice"] input`)).toBe(amount)
     expect((await stores(app))[5].settlePrice.value).toBe(Number(amount))
     await app.close()

@@ -88,6 +88,11 @@ export function installEntryPoint(name: string, handler: (...args: any[]) => voi
   }
 }
 
+/** Takes an entry point off the page again; a later call of that name by the host finds nothing. */
+export function removeEntryPoint(name: string): void {
+  delete (window as unknown as Record<string, unknown>)[name]
+}
+
 /** Opens the host's order detail of a stored order. */
 export function openOrderDetail(orderId: string, jobId: string | null = null): void {
   interactive('gotoDetail', JSON.stringify({ orderId, jobId } satisfies OrderDetailRequest))

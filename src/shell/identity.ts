@@ -51,9 +51,32 @@ function flagValue(value: unknown): number | undefined {
   return undefined
 }
 
+const requestInfoListeners = new Set<() => void>()
+
+/**
+ * Runs `listener` after every hand-over of request information (a renewed token included);
+ * returns what removes it again.
+ */
+export function onRequestInfo(listener: () => void): () => void {
+  requestInfoListeners.add(listener)
+  return () => void requestInfoListeners.delete(listener)
+}
+
+function announceRequestInfo(): void {
+  for (const listener of [...requestInfoListeners]) {
+    try {
+      listener()
+    }
+    catch (error) {
+      hostLog(`returnRequestInfo: ${String(error)}`)
+    }
+  }
+}
+
 /**
  * The host's answer to "getRequestInfo". The token is kept first; both texts are parsed before
- * either is used, so a bad text leaves identity and flags exactly as they were.
+ * either is used, so a bad text leaves identity and flags exactly as they were. The token counts
+ * as handed over either way.
  */
 export function returnRequestInfo(token: unknown, identityText: unknown, statusText: unknown): void {
   state.token = token === null || token === undefined ? undefined : String(token)
@@ -61,11 +84,13 @@ export function returnRequestInfo(token: unknown, identityText: unknown, statusT
   const status = parseObject(statusText)
   if (!identity || !status) {
     hostLog(`returnRequestInfo: unreadable ${identity ? 'status' : 'identity'} text`)
+    announceRequestInfo()
     return
   }
   state.opt = identity as IdentityRecord
   for (const [flag, field] of FlagFields)
     state[flag] = flagValue(status[field])
+  announceRequestInfo()
 }
 
 /** `toDispatch` hands over token and identity as they are (the identity already an object). */

@@ -86,6 +86,27 @@ function storage(): Storage {
   return globalThis.sessionStorage
 }
 
+let whenFull: (() => void) | undefined
+
+/**
+ * Who is told when a write does not fit: a full storage must not break the screen that writes,
+ * so the writers get `false` and this listener says it to the user.
+ */
+export function onStorageFull(listener: (() => void) | undefined): void {
+  whenFull = listener
+}
+
+function store(key: string, text: string): boolean {
+  try {
+    storage().setItem(key, text)
+    return true
+  }
+  catch {
+    whenFull?.()
+    return false
+  }
+}
+
 /** Encodes a value the way every writer stores it: null as "null", undefined as "undefined". */
 export function encode(value: StoredValue): string {
   if (value === null)
@@ -109,8 +130,9 @@ export const session = {
   text(key: AnyKey): string {
     return this.read(key) ?? ''
   },
-  write(key: AnyKey, value: StoredValue): void {
-    storage().setItem(key, encode(value))
+  /** false when the storage is full; the value is then not stored. */
+  write(key: AnyKey, value: StoredValue): boolean {
+    return store(key, encode(value))
   },
   /** A record or list stored as JSON text; undefined when absent or not JSON. */
   readJson<T>(key: AnyKey): T | undefined {
@@ -124,8 +146,9 @@ export const session = {
       return undefined
     }
   },
-  writeJson(key: AnyKey, value: unknown): void {
-    storage().setItem(key, JSON.stringify(value))
+  /** false when the storage is full; the value is then not stored. */
+  writeJson(key: AnyKey, value: unknown): boolean {
+    return store(key, JSON.stringify(value))
   },
   remove(key: AnyKey): void {
     storage().removeItem(key)
@@ -139,7 +162,7 @@ export const session = {
     const kept = keys.map(key => [key, storage().getItem(key)] as const)
     storage().clear()
     for (const [key, text] of kept)
-      storage().setItem(key, encode(text))
+      store(key, encode(text))
   },
 }
 

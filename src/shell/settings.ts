@@ -33,7 +33,7 @@ export const settings = {
     tenantId: setting(env.VITE_DEV_TENANT_ID, '9f8e7d6c-5b4a-4c3d-a2e1-f0e9d8c7b6a5'),
   },
   /** milliseconds a request waits for its reply before the caller is told it timed out */
-  requestTimeoutMs: Number(setting(env.VITE_REQUEST_TIMEOUT_MS, '30000')) || 30000,
+  requestTimeoutMs: Number(setting(env.VITE_REQUEST_TIMEOUT_MS, '20000')) || 20000,
   /** server that takes the page's own ticket uploads */
   uploadUrl: setting(env.VITE_UPLOAD_URL, 'http://127.0.0.1:8080'),
 } as const

@@ -1,5 +1,7 @@
+import type { Envelope } from './wire/envelope'
 import { hostToast } from '../shell/host'
 import { settings } from '../shell/settings'
+import { sayFailure } from './feedback'
 import { fetchUploadTicket } from './requests/files'
 import { isOk } from './wire/envelope'
 
@@ -51,23 +53,24 @@ export interface FileChooser {
   files: FileList | File[] | null
 }
 
-/** Posts one file to the ticket's upload address; resolves with the stored file's id. */
-async function uploadOne(file: File, address: string): Promise<string | undefined> {
+/** Posts one file to the ticket's upload address; resolves with the stored file's id, or the refusal. */
+async function uploadOne(file: File, address: string): Promise<{ imageId: string } | { refusal: Envelope }> {
   const form = new FormData()
   form.append('file', file)
   try {
     const response = await fetch(address, { method: 'POST', body: form })
-    const reply = await response.json() as { content?: { id?: string }[] }
-    return reply.content?.[0]?.id
+    const reply = await response.json() as Envelope<{ id?: string }>
+    const imageId = reply.content?.[0]?.id
+    return typeof imageId === 'string' ? { imageId } : { refusal: reply }
   }
   catch {
-    return undefined
+    return { refusal: { status: 0 } }
   }
 }
 
 /**
  * Uploads the chosen files one after another through an upload ticket. The callback gets one
- * record per file; a failed upload means it is never called.
+ * record per file; a failed upload is said to the user and the callback is then never called.
  */
 export function fileUp(choosers: FileChooser[] | null | undefined, callback: (records: PhotoRecord[]) => void): void {
   if (!choosers || choosers.length === 0) {
@@ -84,10 +87,12 @@ export function fileUp(choosers: FileChooser[] | null | undefined, callback: (re
     const records: PhotoRecord[] = []
     for (const chooser of choosers) {
       const file = chooser.files?.[0]
-      const imageId = file ? await uploadOne(file, address) : undefined
-      if (imageId === undefined)
+      const uploaded = file ? await uploadOne(file, address) : { refusal: { status: 0 } }
+      if ('refusal' in uploaded) {
+        sayFailure(uploaded.refusal)
         return
-      records.push({ imageId, desc: '' })
+      }
+      records.push({ imageId: uploaded.imageId, desc: '' })
     }
     callback(records)
   })

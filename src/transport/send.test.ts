@@ -1,12 +1,19 @@
+import type { FakeHost } from '../testing'
 import type { RelaySocket } from './relay'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { selectEnvironment, setEnvironment } from '../shell/environment'
 import { HostCallNames } from '../shell/hostContract'
-import { adoptDevelopmentIdentity, currentIdentity } from '../shell/identity'
+import { adoptDevelopmentIdentity, currentIdentity, returnRequestInfo } from '../shell/identity'
 import { detectPlatform, setPlatform } from '../shell/platform'
+import { onStorageFull } from '../shell/session'
 import { settings } from '../shell/settings'
 import { fakeHost, removeHost } from '../testing'
-import { cacheKey, drawEventId, paramText, send, setRelay, TimedOutReply } from './send'
+import { cacheKey, connectRelay, drawEventId, paramText, resetStorageFullSaid, sayStorageFull, send, setRelay, StorageFullText, TimedOutReply, UploadTicketPath } from './send'
+
+/** The page's entry points by name, as the host sees them. */
+function entryPoints(): Record<string, (text: unknown) => void> {
+  return window as unknown as Record<string, (text: unknown) => void>
+}
 
 beforeEach(() => {
   sessionStorage.clear()
@@ -16,6 +23,8 @@ beforeEach(() => {
 afterEach(() => {
   removeHost()
   vi.useRealTimers()
+  onStorageFull(undefined)
+  resetStorageFullSaid()
 })
 
 describe('cache key', () => {
@@ -148,16 +157,6 @@ describe('send through the Android host', () => {
     expect(callback).not.toHaveBeenCalled()
   })
 
-  it('asks for fresh request information on a reply ending in "401" and drops it', () => {
-    const host = fakeHost()
-    const callback = vi.fn()
-    send({ type: 'get', urlType: 'order', url: '/x' }, callback)
-    host.answerLast('{"status":200}401')
-    expect(callback).not.toHaveBeenCalled()
-    expect(host.calls.at(-1)).toEqual(['getRequestInfo', false])
-    expect(sessionStorage.length).toBe(0)
-  })
-
   it('tells the user when the host cannot renew the token', () => {
     const host = fakeHost({ methods: HostCallNames.filter(name => name !== 'getRequestInfo') })
     send({ type: 'get', urlType: 'order', url: '/x' }, () => {})
@@ -175,41 +174,124 @@ describe('send through the Android host', () => {
 })
 
 describe('a reply that does not come', () => {
-  it('answers the caller once with a time-out after the limit, and a late reply only fills the cache', () => {
+  it('gives the request up after the limit: the caller gets the time-out, the entry point is gone, a late reply changes nothing', () => {
     vi.useFakeTimers()
     const host = fakeHost()
     const callback = vi.fn()
     send({ type: 'get', urlType: 'client', url: '/helper/vehiclecat', param: null }, callback)
+    const entryPoint = host.requests().at(-1)!.callbackName
+    const held = entryPoints()[entryPoint]
     vi.advanceTimersByTime(settings.requestTimeoutMs - 1)
     expect(callback).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(callback).toHaveBeenCalledExactlyOnceWith(null, TimedOutReply)
-    host.answerLast({ status: 200, content: [{ code: '0108' }] })
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null, { status: 408, msg: '网络超时，请重试', content: [] })
+    expect(entryPoints()[entryPoint]).toBeUndefined()
+    held('{"status":200,"content":[{"code":"0108"}]}')
     expect(callback).toHaveBeenCalledTimes(1)
-    expect(sessionStorage.getItem('/helper/vehiclecatgetnull')).toContain('0108')
+    expect(sessionStorage.getItem('/helper/vehiclecatgetnull')).toBeNull()
   })
 
-  it('leaves a reply that came in time alone', () => {
+  it('takes the entry point off after the first reply, so a host answering twice is heard once', () => {
     vi.useFakeTimers()
     const host = fakeHost()
     const callback = vi.fn()
     send({ type: 'get', urlType: 'client', url: '/helper/brand', param: null }, callback)
-    host.answerLast({ status: 200 })
+    const entryPoint = host.requests().at(-1)!.callbackName
+    const held = entryPoints()[entryPoint]
+    held('{"status":200}')
+    held('{"status":500,"msg":"again"}')
     vi.advanceTimersByTime(settings.requestTimeoutMs)
     expect(callback).toHaveBeenCalledExactlyOnceWith(null, { status: 200 })
+    expect(entryPoints()[entryPoint]).toBeUndefined()
   })
 })
 
-describe('send through the iOS host', () => {
-  it('posts the record and, on a rejected token, asks for request information and still delivers', () => {
-    const host = fakeHost({ flavour: 'ios' })
+describe('a rejected token', () => {
+  // Requests of earlier cases may still wait for request information; only this path counts.
+  const sent = (host: FakeHost) => host.requests().filter(record => record.url === '/helper/vehiclecat')
+
+  it.each([
+    ['android', '请求失败：401'],
+    ['ios', '{"error":"invalid_token","error_description":"expired"}'],
+  ] as const)('on %s asks for fresh request information and sends the request again once it has arrived', (flavour, refusal) => {
+    const host = fakeHost({ flavour })
     const callback = vi.fn()
     send({ type: 'get', urlType: 'client', url: '/helper/vehiclecat' }, callback)
-    expect(host.requests().at(-1)!).toMatchObject({ type: 'GET', urlType: 'http://127.0.0.1:8080/client/v1' })
-    host.answerLast('{"error":"invalid_token","error_description":"expired"}')
-    expect(host.calls.at(-1)).toEqual(['getRequestInfo', false])
-    expect(callback).toHaveBeenCalledWith(null, { error: 'invalid_token', error_description: 'expired' })
-    expect(sessionStorage.getItem('/helper/vehiclecatget')).toBeNull()
+    host.answerLast(refusal)
+    expect(host.said('getRequestInfo')).toEqual([false])
+    expect(sent(host)).toHaveLength(1)
+    expect(callback).not.toHaveBeenCalled()
+    returnRequestInfo('fresh', '{"id":"u1"}', '{}')
+    const [first, again] = sent(host)
+    expect(again).toEqual({ ...first, callbackName: again.callbackName })
+    expect(again.callbackName).not.toBe(first.callbackName)
+    host.answerLast('{"status":200,"content":[]}')
+    returnRequestInfo('fresher', '{"id":"u1"}', '{}')
+    expect(sent(host)).toHaveLength(2)
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null, { status: 200, content: [] })
+    expect(sessionStorage.getItem('/helper/vehiclecatget')).toBe('{"status":200,"content":[]}')
+  })
+
+  it.each([
+    ['android', '请求失败：401', { status: 401, content: [] }],
+    ['ios', '{"error":"invalid_token"}', { error: 'invalid_token' }],
+  ] as const)('on %s hands a second refusal to the caller and caches nothing', (flavour, refusal, delivered) => {
+    const host = fakeHost({ flavour })
+    const callback = vi.fn()
+    send({ type: 'get', urlType: 'client', url: '/helper/vehiclecat' }, callback)
+    host.answerLast(refusal)
+    returnRequestInfo('fresh', '{}', '{}')
+    host.answerLast(refusal)
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null, delivered)
+    returnRequestInfo('fresh', '{}', '{}')
+    expect(sent(host)).toHaveLength(2)
+    expect(sessionStorage.length).toBe(0)
+  })
+
+  it('stops waiting for fresh request information when the time limit ends first', () => {
+    vi.useFakeTimers()
+    const host = fakeHost()
+    const callback = vi.fn()
+    send({ type: 'get', urlType: 'client', url: '/helper/vehiclecat' }, callback)
+    host.answerLast('请求失败：401')
+    vi.advanceTimersByTime(settings.requestTimeoutMs)
+    returnRequestInfo('late', '{}', '{}')
+    expect(sent(host)).toHaveLength(1)
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null, TimedOutReply)
+  })
+})
+
+describe('a full storage', () => {
+  it('still delivers the reply, keeps no entry, and tells the user once', () => {
+    onStorageFull(sayStorageFull)
+    const host = fakeHost()
+    const setItem = vi.spyOn(sessionStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    })
+    const callbacks = [vi.fn(), vi.fn()]
+    for (const [index, callback] of callbacks.entries()) {
+      send({ type: 'get', urlType: 'control', url: `/job/type/${index}`, param: null }, callback)
+      host.answerLast('{"status":200,"content":[]}')
+    }
+    setItem.mockRestore()
+    for (const callback of callbacks)
+      expect(callback).toHaveBeenCalledExactlyOnceWith(null, { status: 200, content: [] })
+    expect(host.said('showToast')).toEqual([StorageFullText])
+    expect(sessionStorage.length).toBe(0)
+  })
+})
+
+describe('the upload ticket', () => {
+  it('always reaches the host and is never stored', () => {
+    const host = fakeHost()
+    const callbacks = [vi.fn(), vi.fn()]
+    for (const [index, callback] of callbacks.entries()) {
+      send({ type: 'get', url: UploadTicketPath }, callback)
+      host.answerLast(`{"status":200,"content":[{"id":"t${index}"}]}`)
+    }
+    expect(host.requests()).toHaveLength(2)
+    expect(callbacks[1]).toHaveBeenCalledWith(null, { status: 200, content: [{ id: 't1' }] })
+    expect(sessionStorage.length).toBe(0)
   })
 })
 
@@ -263,6 +345,28 @@ describe('send through the desktop relay', () => {
     expect(callback).not.toHaveBeenCalled()
     vi.advanceTimersByTime(400)
     expect(callback).toHaveBeenCalledWith(null, { status: 200 })
+  })
+
+  it('keeps a request whose wait ended before the relay client had loaded, and sends it once connected', async () => {
+    vi.useFakeTimers()
+    setRelay(undefined)
+    const { socket, emitted } = fakeSocket(false)
+    let loaded!: () => void
+    const chunk = new Promise<{ openRelay: () => RelaySocket }>(resolve => loaded = () => resolve({ openRelay: () => socket }))
+    const connecting = connectRelay('http://127.0.0.1:7070', () => chunk)
+    const callback = vi.fn()
+    send({ type: 'post', urlType: 'order', url: '/order/unified_order', param: { id: 'a' } }, callback)
+    vi.advanceTimersByTime(1000)
+    expect(emitted).toEqual([])
+    loaded()
+    await connecting
+    expect(emitted).toEqual([])
+    socket.connected = true
+    socket.answer('connect')
+    const [[event, record]] = emitted
+    expect(event).toBe('conn1')
+    socket.answer(`conn1:${record._event}`, null, '{"status":200,"content":[{"id":"s1"}]}')
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null, { status: 200, content: [{ id: 's1' }] })
   })
 
   it.each([

@@ -1,8 +1,8 @@
 import type { RelaySocket } from './relay'
 import type { Envelope, HostRequestRecord, RequestRecord } from './wire/envelope'
 import { config } from '../shell/environment'
-import { hostLog, hostToast, installEntryPoint, interactive } from '../shell/host'
-import { currentIdentity } from '../shell/identity'
+import { hostLog, hostToast, installEntryPoint, interactive, removeEntryPoint } from '../shell/host'
+import { currentIdentity, onRequestInfo } from '../shell/identity'
 import { parseObject } from '../shell/parseObject'
 import { platform } from '../shell/platform'
 import { session } from '../shell/session'
@@ -10,8 +10,11 @@ import { settings } from '../shell/settings'
 
 export type SendCallback = (error: null, reply: Envelope) => void
 
-/** Paths whose replies are never answered from the cache. */
+/** Paths whose replies are never answered from the cache; their replies still replace the entry. */
 const AlwaysSent = ['/helper/partner', '/oss/sts/sign']
+/** The page's own upload ticket: good for one upload, so neither answered from the cache nor stored. */
+export const UploadTicketPath = '4575/v1/file/upload/ticket'
+const SingleUse = [UploadTicketPath]
 const Methods = ['get', 'put', 'delete', 'post']
 const EventSymbols = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ'
 
@@ -45,15 +48,41 @@ function parseEnvelope(text: string): Envelope | undefined {
 }
 
 function cached(request: RequestRecord, key: string): Envelope | undefined {
-  if (AlwaysSent.includes(request.url))
+  if (AlwaysSent.includes(request.url) || SingleUse.includes(request.url))
     return undefined
   const text = session.raw(key)
   return text === null ? undefined : parseEnvelope(text)
 }
 
-function remember(key: string, reply: Envelope): void {
-  if (isCacheable(reply))
+/** What the user is told, once per page, when the storage cannot take a write any more. */
+export const StorageFullText = '手机存储空间已满，部分内容未能保存'
+
+let storageFullSaid = false
+
+export function sayStorageFull(): void {
+  if (storageFullSaid)
+    return
+  storageFullSaid = true
+  hostToast(StorageFullText)
+}
+
+/** Tests start each case on a fresh page. */
+export function resetStorageFullSaid(): void {
+  storageFullSaid = false
+}
+
+/** Stored after delivery: a full storage costs the cache entry, never the reply. */
+function remember(key: string, request: RequestRecord, reply: Envelope): void {
+  if (isCacheable(reply) && !SingleUse.includes(request.url))
     session.writeJson(key, reply)
+}
+
+/** A log line for the host; a host that cannot take it does not stop the transport. */
+function tryLog(text: string): void {
+  try {
+    hostLog(text)
+  }
+  catch {}
 }
 
 function deliver(callback: SendCallback, reply: Envelope, request: RequestRecord): void {
@@ -61,7 +90,7 @@ function deliver(callback: SendCallback, reply: Envelope, request: RequestRecord
     callback(null, reply)
   }
   catch (error) {
-    hostLog(`${request.url}: ${String(error)}`)
+    tryLog(`${request.url}: ${String(error)}`)
   }
 }
 
@@ -77,8 +106,49 @@ export function hostRequestRecord(request: RequestRecord, eventId: string): Host
   }
 }
 
-/** Asks the Android host for fresh request information after it rejected the token. */
-function renewAndroidToken(): void {
+/**
+ * One request from `send` to its answer. The caller is answered once: by a reply, by the refusal
+ * of a request already sent again for its token, or by the time-out. Whatever listens for the
+ * request (an entry point, a relay listener, the wait for fresh request information) is taken off
+ * when it is answered.
+ */
+interface Exchange {
+  request: RequestRecord
+  callback: SendCallback
+  answered: boolean
+  /** the request already went out again after a token refusal */
+  resent: boolean
+  timer?: ReturnType<typeof setTimeout>
+  release?: () => void
+}
+
+function stopListening(exchange: Exchange): void {
+  const release = exchange.release
+  exchange.release = undefined
+  release?.()
+}
+
+function answer(exchange: Exchange, reply: Envelope): void {
+  if (exchange.answered)
+    return
+  exchange.answered = true
+  clearTimeout(exchange.timer)
+  stopListening(exchange)
+  deliver(exchange.callback, reply, exchange.request)
+}
+
+/** Asks the host for fresh request information after it rejected the token. */
+function askForRequestInfo(): void {
+  if (!platform().isAndroid) {
+    try {
+      interactive('getRequestInfo', false)
+    }
+    catch (error) {
+      tryLog(`getRequestInfo: ${String(error)}`)
+    }
+    return
+  }
+  // Called directly: the bridge's own failure handling would show an alert instead of the toast.
   const method = window.helper?.getRequestInfo
   if (typeof method === 'function')
     method.call(window.helper, false)
@@ -86,82 +156,147 @@ function renewAndroidToken(): void {
     hostToast('没有找到getRequestInfo方法！')
 }
 
-/** The entry point the host calls with the reply text of one request. */
-export function receiveReply(request: RequestRecord, key: string, callback: SendCallback, text: unknown): void {
-  if (text === null || text === undefined)
+/** The Android host's rejected token carries no envelope; the caller gets a plain refusal. */
+const TokenRefusedReply: Envelope = { status: 401, content: [] }
+/** The host could not take the request at all. */
+const HostFailedReply: Envelope = { status: 503, content: [] }
+
+/**
+ * A token refusal: the host is asked for fresh request information, and once it has handed it
+ * over the request goes out again, once. A second refusal reaches the caller.
+ */
+function renewTokenAndResend(exchange: Exchange, refusal: Envelope, resend: (exchange: Exchange) => void): void {
+  askForRequestInfo()
+  if (exchange.resent) {
+    answer(exchange, refusal)
     return
+  }
+  exchange.resent = true
+  exchange.release = onRequestInfo(() => {
+    stopListening(exchange)
+    if (!exchange.answered)
+      resend(exchange)
+  })
+}
+
+/** The one reply text of one sending of a request. */
+function receiveReply(exchange: Exchange, key: string, text: unknown): void {
+  if (exchange.answered)
+    return
+  // One delivery per request: the entry point goes, so a host answering twice finds nothing.
+  stopListening(exchange)
+  const { request } = exchange
   const replyText = String(text)
   const { isIos, isAndroid } = platform()
   if (isAndroid && replyText.endsWith('401')) {
-    renewAndroidToken()
+    renewTokenAndResend(exchange, { ...TokenRefusedReply }, sendThroughHost)
     return
   }
   const reply = parseEnvelope(replyText)
   if (reply) {
-    if (reply.error === 'invalid_token' && isIos)
-      interactive('getRequestInfo', false)
-    remember(key, reply)
-    deliver(callback, reply, request)
+    if (reply.error === 'invalid_token' && isIos) {
+      renewTokenAndResend(exchange, reply, sendThroughHost)
+      return
+    }
+    answer(exchange, reply)
+    remember(key, request, reply)
     return
   }
   const escaped = parseEnvelope(replyText.replace(/[\r\n]/g, '\\n'))
   if (escaped)
-    deliver(callback, escaped, request)
+    answer(exchange, escaped)
   else
-    hostLog(`${request.url}: unreadable reply dropped`)
+    tryLog(`${request.url}: unreadable reply dropped`)
 }
 
-function sendThroughHost(request: RequestRecord, callback: SendCallback): void {
+function sendThroughHost(exchange: Exchange): void {
+  const { request } = exchange
   const eventId = drawEventId()
   request._event = eventId
   const key = cacheKey(request)
   const hit = cached(request, key)
   if (hit) {
-    deliver(callback, hit, request)
+    answer(exchange, hit)
     return
   }
   const record = hostRequestRecord(request, eventId)
-  interactive('getNetWork', JSON.stringify(record))
-  installEntryPoint(record.callbackName, (text: unknown) => receiveReply(request, key, callback, text))
+  const entryPoint = record.callbackName
+  try {
+    interactive('getNetWork', JSON.stringify(record))
+  }
+  catch (error) {
+    // An iOS page without the handler throws here; the caller hears a failure instead.
+    answer(exchange, { ...HostFailedReply })
+    tryLog(`getNetWork: ${String(error)}`)
+    return
+  }
+  let delivered = false
+  installEntryPoint(entryPoint, (text: unknown) => {
+    if (delivered || text === null || text === undefined)
+      return
+    delivered = true
+    receiveReply(exchange, key, text)
+  })
+  exchange.release = () => removeEntryPoint(entryPoint)
 }
 
 let relay: RelaySocket | undefined
+/** Requests whose wait ended before the relay client had loaded. */
+const waitingForRelay = new Set<(socket: RelaySocket) => void>()
 
 export function setRelay(socket: RelaySocket | undefined): void {
   relay = socket
+  if (!socket)
+    return
+  const waiting = [...waitingForRelay]
+  waitingForRelay.clear()
+  for (const go of waiting)
+    go(socket)
 }
 
-/** Opens the desktop relay; the socket client is loaded only here, never in the app build's first load. */
-export async function connectRelay(uri: string): Promise<void> {
-  const { openRelay } = await import('./relay')
+/**
+ * Opens the desktop relay; the socket client is loaded only here, never in the app build's first
+ * load. Requests made before it has loaded wait for it.
+ */
+export async function connectRelay(uri: string, load: () => Promise<Pick<typeof import('./relay'), 'openRelay'>> = () => import('./relay')): Promise<void> {
+  const { openRelay } = await load()
   setRelay(openRelay(uri))
 }
 
-function emitToRelay(socket: RelaySocket, request: RequestRecord, key: string, callback: SendCallback): void {
-  const emit = () => {
-    const answer = `${socket.id}:${request._event}`
-    const listener = (_error: unknown, text: unknown) => {
-      socket.off(answer, listener)
-      const reply = typeof text === 'string' ? parseEnvelope(text) : undefined
-      if (!reply) {
-        hostLog(`${request.url}: unreadable relay reply dropped`)
-        return
-      }
-      remember(key, reply)
-      deliver(callback, reply, request)
+function emitToRelay(socket: RelaySocket, exchange: Exchange, key: string): void {
+  const { request } = exchange
+  const listener = (_error: unknown, text: unknown) => {
+    stopListening(exchange)
+    const reply = typeof text === 'string' ? parseEnvelope(text) : undefined
+    if (!reply) {
+      hostLog(`${request.url}: unreadable relay reply dropped`)
+      return
     }
-    socket.on(answer, listener)
+    answer(exchange, reply)
+    remember(key, request, reply)
+  }
+  const emit = () => {
+    // The id is read again: the relay answers under the id of the connection that is up now.
+    const event = `${socket.id}:${request._event}`
+    socket.on(event, listener)
+    exchange.release = () => void socket.off(event, listener)
     socket.emit(socket.id!, request)
   }
   // An emit before the connection is up would go out under an id the relay no longer knows.
-  if (socket.connected && socket.id)
+  if (socket.connected && socket.id) {
     emit()
-  else
-    socket.once('connect', emit)
+    return
+  }
+  socket.once('connect', emit)
+  exchange.release = () => void socket.off('connect', emit)
 }
 
-function sendThroughRelay(request: RequestRecord, callback: SendCallback): void {
+function sendThroughRelay(exchange: Exchange): void {
+  const { request } = exchange
   const proceed = () => {
+    stopListening(exchange)
+    if (exchange.answered)
+      return
     request._event = drawEventId()
     const key = cacheKey(request)
     request.opt = currentIdentity().opt
@@ -170,52 +305,47 @@ function sendThroughRelay(request: RequestRecord, callback: SendCallback): void 
       return
     const hit = cached(request, key)
     if (hit) {
-      deliver(callback, hit, request)
+      answer(exchange, hit)
       return
     }
-    if (relay)
-      emitToRelay(relay, request, key, callback)
-    else
-      hostLog(`${request.url}: no relay connection`)
+    if (relay) {
+      emitToRelay(relay, exchange, key)
+      return
+    }
+    const go = (socket: RelaySocket) => {
+      exchange.release = undefined
+      if (!exchange.answered)
+        emitToRelay(socket, exchange, key)
+    }
+    waitingForRelay.add(go)
+    exchange.release = () => void waitingForRelay.delete(go)
   }
-  if (relay?.connected)
+  if (relay?.connected) {
     proceed()
-  else
-    setTimeout(proceed, 400)
+    return
+  }
+  const wait = setTimeout(proceed, 400)
+  exchange.release = () => clearTimeout(wait)
 }
 
 /** What the caller gets when no reply came within the time limit. */
-export const TimedOutReply: Envelope = { status: 408, msg: '网络超时，请稍后重试', content: [] }
-
-/**
- * The caller's callback, answered once: by the first reply, or by `TimedOutReply` when none came
- * within the time limit, so that no screen waits for ever. A later reply still reaches the cache.
- */
-function answeredOnce(callback: SendCallback, request: RequestRecord): SendCallback {
-  let answered = false
-  const timer = setTimeout(() => {
-    answered = true
-    hostLog(`${request.url}: no reply within ${settings.requestTimeoutMs} ms`)
-    deliver(callback, { ...TimedOutReply }, request)
-  }, settings.requestTimeoutMs)
-  return (error, reply) => {
-    if (answered)
-      return
-    answered = true
-    clearTimeout(timer)
-    callback(error, reply)
-  }
-}
+export const TimedOutReply: Envelope = { status: 408, msg: '网络超时，请重试', content: [] }
 
 /**
  * The one way to the back-end services. The callback gets (null, envelope) exactly once; a failure
- * is an envelope whose `status` is not 200 (`TimedOutReply` when no reply came in time). A cached
- * reply arrives before `send` returns.
+ * is an envelope whose `status` is not 200. When no reply has come within the time limit the
+ * request is given up: its entry point or listener is removed, the caller gets `TimedOutReply`,
+ * and a reply arriving later is ignored (it fills no cache entry either). A cached reply arrives
+ * before `send` returns.
  */
 export function send(request: RequestRecord, callback: SendCallback): void {
-  const once = answeredOnce(callback, request)
+  const exchange: Exchange = { request, callback, answered: false, resent: false }
+  exchange.timer = setTimeout(() => {
+    answer(exchange, { ...TimedOutReply })
+    tryLog(`${request.url}: no reply within ${settings.requestTimeoutMs} ms`)
+  }, settings.requestTimeoutMs)
   if (platform().isWin)
-    sendThroughRelay(request, once)
+    sendThroughRelay(exchange)
   else
-    sendThroughHost(request, once)
+    sendThroughHost(exchange)
 }

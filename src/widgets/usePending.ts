@@ -1,9 +1,12 @@
 import { readonly, ref } from 'vue'
 
+export { FailureText, failureText, sayFailure, sayReply, timedOut } from '../transport/feedback'
+
 /**
  * A write to the back end that must not go out twice. `run` starts it unless one is still waiting
  * for its reply; the write calls `done` when the reply (or the transport's time-out) has arrived.
  * `busy` drives the control's loading state (`:loading="pending.busy.value"` on a Vant button).
+ * A `done` of an earlier write never unlocks a later one that is still waiting.
  */
 export function usePending() {
   const busy = ref(false)

@@ -1,9 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { FakeHost } from '../../testing'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { returnRequestInfo } from '../../shell/identity'
 import { openRoute } from '../../shell/navigation'
 import { session } from '../../shell/session'
+import { settings } from '../../shell/settings'
 import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
 import dispatchSettings from './dispatchSettings.vue'
 import selectCar from './selectCar.vue'
@@ -137,6 +138,31 @@ describe('vehicle and technician matching', () => {
     await settle()
     expect(host.said('showToast')).toEqual(['服务商不存在', '分享订单错误：服务商不存在'])
     expect(app.find('.btn').attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    ['refused without a message', { status: 400 }, ['分享订单错误：操作失败，请重试']],
+    ['not answered in time', 'timeout', ['网络超时，请重试']],
+  ] as const)('says a provider dispatch %s once', async (_case, reply, toasts) => {
+    const host = fakeHost()
+    host.replyTo('/sys/param/org', { status: 200, content: [{ orgParam: { value: { values: [{ code: 'provider_vendor' }] } } }] })
+    host.replyTo(Matching, { status: 200, content: providers })
+    const { app } = await openMatching(host)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await app.find('.match-card').trigger('click')
+      await app.find('.btn').trigger('click')
+      if (reply === 'timeout')
+        vi.advanceTimersByTime(settings.requestTimeoutMs)
+      else
+        host.answer('/dispatch/dispatch_car', reply)
+      await settle()
+      expect(host.said('showToast')).toEqual(toasts)
+      expect(app.find('.btn').attributes('disabled')).toBeUndefined()
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 
   it('searches the names of the last reply without asking again', async () => {

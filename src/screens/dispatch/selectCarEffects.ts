@@ -11,6 +11,7 @@ import { fetchOrgParams } from '../../transport/requests/catalogue'
 import { dispatchCar, fetchTowTruckCategories, shareOrder } from '../../transport/requests/dispatch'
 import { isOk } from '../../transport/wire/envelope'
 import { isEntry, textOf } from '../../widgets/matchCardRules'
+import { failureText, timedOut } from '../../widgets/usePending'
 import { dispatchMethod, failureToast, shareTimeout } from './selectCarRules'
 
 /**
@@ -73,8 +74,9 @@ export function sendConfirmation(plan: Exclude<ConfirmPlan, { kind: 'settings' }
     toastMessage(reply)
     if (isOk(reply))
       openOrderDetail(orderId, jobId)
-    else
-      hostToast(failureToast(reply.msg))
+    // The transport's time-out has said its message already.
+    else if (!timedOut(reply))
+      hostToast(failureToast(failureText(reply)))
   }
   if (plan.kind === 'share') {
     shareOrder(plan.body, (reply) => {

@@ -1,10 +1,11 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { FakeHost } from '../../testing'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { orderTemplate, requestJson } from '../../model/orderRecord'
 import { identityState } from '../../shell/identity'
 import { openRoute } from '../../shell/navigation'
 import { session } from '../../shell/session'
+import { settings } from '../../shell/settings'
 import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
 import preview from './preview.vue'
 
@@ -176,7 +177,7 @@ describe('the review of a stored order', () => {
 
   it.each([
     ['dispatching opens vehicle matching after an approval with a warning', 'dispatch', 900, 'select_car:{"id":"c1","rescueLnt":0,"rescueLat":0,"type":"01"}', []],
-    ['dispatching shows nothing when the approval is refused', 'dispatch', 400, 'preview', []],
+    ['dispatching shows a refused approval', 'dispatch', 400, 'preview', ['不能审核']],
     ['sharing approves without saving and opens sharing', 'share', 200, 'share:{}', []],
     ['sharing shows a refused approval', 'share', 400, 'preview', ['不能审核']],
   ])('%s', async (_case, action, status, shows, toasts) => {
@@ -193,5 +194,30 @@ describe('the review of a stored order', () => {
     await settle()
     expect(shows === 'preview' ? app.find('[data-screen="preview"]').isVisible() : app.text().includes(shows)).toBe(true)
     expect(host.said('showToast')).toEqual(toasts)
+  })
+})
+
+describe('a publish that waits', () => {
+  it('shows the loading state and takes no second tap, then is live again after a silent host\'s time-out', async () => {
+    seedTowOrder()
+    const { host, app } = await openFromWizard()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await button(app, 'publish').trigger('click')
+      await settle()
+      expect(button(app, 'publish').classes()).toContain('van-button--loading')
+      await button(app, 'publish').trigger('click')
+      expect(posts(host, '/order/unified_order')).toHaveLength(1)
+
+      vi.advanceTimersByTime(settings.requestTimeoutMs)
+      await settle()
+      expect(button(app, 'publish').classes()).not.toContain('van-button--loading')
+      expect(host.said('showToast')).toEqual(['网络超时，请重试'])
+      await button(app, 'publish').trigger('click')
+      expect(posts(host, '/order/unified_order')).toHaveLength(2)
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -14,12 +14,13 @@ import { loadOrder, partnerName, seedOrderRecord, withCustomerName } from '../..
 import { OrderStatus, requestJson, storedOrderId } from '../../model/orderRecord'
 import { withMapService } from '../../platform/map'
 import { fileViewUrl } from '../../shell/environment'
-import { hostLog, hostToast, interactive } from '../../shell/host'
+import { hostLog, interactive } from '../../shell/host'
 import { session, stepStoreKey } from '../../shell/session'
 import { fieldPhoto } from '../../transport/photos'
 import { fetchPartner } from '../../transport/requests/catalogue'
 import { checkOrder, fetchOrderInfo, postUnifiedOrder, updateOrder } from '../../transport/requests/order'
 import { isOk } from '../../transport/wire/envelope'
+import { sayReply } from '../../widgets/usePending'
 import { addressStep, approvalOutcome, matchingParams } from './previewRules'
 
 /** Each assembly supersedes the coordinate look-ups of the ones before it. */
@@ -104,9 +105,9 @@ export function currentMatchingParams(id: string) {
   return matchingParams(jobType, session.readJson<RecordSet>(stepStoreKey(jobType, addressStep(jobType))), id)
 }
 
+/** The back end's message, or the failure text for a refusal without one. */
 function toast(reply: Envelope): void {
-  if (reply.msg)
-    hostToast(reply.msg)
+  sayReply(reply)
 }
 
 function warn(text: string | undefined): void {

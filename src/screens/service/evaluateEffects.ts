@@ -4,10 +4,11 @@
  */
 import type { EvaluationForm } from './evaluateRules'
 import { uuid } from '../../model/formRules'
-import { hostToast, interactive } from '../../shell/host'
+import { interactive } from '../../shell/host'
 import { uploadFiles } from '../../transport/objectStore'
 import { postEvaluation } from '../../transport/requests/service'
 import { isOk } from '../../transport/wire/envelope'
+import { sayReply } from '../../widgets/usePending'
 import { Alerts, detailArgument, evaluationBody, missingComplaint, signatureImageId, uploadFailureText } from './evaluateRules'
 
 /**
@@ -24,7 +25,7 @@ export function submitEvaluation(form: EvaluationForm, route: { orderId?: string
   const send = (imageId?: string) => {
     const body = evaluationBody(snapshot, route, imageId)
     postEvaluation(body, (reply) => {
-      hostToast(String(reply.msg ?? ''))
+      sayReply(reply)
       if (isOk(reply))
         interactive('gotoDetail', detailArgument(body))
       done()

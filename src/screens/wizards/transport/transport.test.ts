@@ -236,10 +236,12 @@ describe('the address, return-trip and pricing steps', () => {
     expect(session.raw('quota')).toBe('218.4')
 
     await go('transport4')
+    const cachedEstimate = Object.keys(sessionStorage).find(key => key.startsWith('/quota/quota/getquotabymessage'))!
+    sessionStorage.removeItem(cachedEstimate)
     await go('transport5')
     host.answer('/quota/quota/getquotabymessage', { status: 500, msg: '报价服务不可用' })
     await settle()
-    expect(host.said('showToast')).not.toContain('报价服务不可用')
+    expect(host.said('showToast')).toContain('报价服务不可用')
     expect(shownValue(app, 'settlePrice')).toBe('218.4')
     expect(store('035').settlePrice.value).toBe(218.4)
 
