@@ -14,7 +14,8 @@
  *   entry: when it comes back alive and when the route changes under the same instance (the three
  *   quick-order routes, or new path parameters). `from` is the name of the route that was left
  *   (undefined on the first page load and after a reload); `entry.params` are the parameters of
- *   this entry; `entry.first` tells the first showing apart.
+ *   this entry; `entry.first` tells the first showing apart; `entry.reloaded` is set on the entry
+ *   that a reload of the page brings back (the host may reload the web view, e.g. after the camera).
  * - `useRouteParams<T>()` the parameters of the screen's latest entry, as a reactive record.
  */
 import type { ComponentInternalInstance } from 'vue'
@@ -49,14 +50,23 @@ export interface ScreenEntry {
   params: RouteParamsRecord
   /** true on the screen's first showing */
   first: boolean
+  /** true on the first entry after the page was reloaded: the session is the one from before */
+  reloaded: boolean
 }
 
 interface Arrival {
   previous: string | undefined
   params: RouteParamsRecord
+  reloaded: boolean
 }
 
-let arrival: Arrival = { previous: undefined, params: {} }
+let arrival: Arrival = { previous: undefined, params: {}, reloaded: false }
+let moves = 0
+
+function pageReloaded(): boolean {
+  const entry = globalThis.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined
+  return entry?.type === 'reload'
+}
 
 /** Parameters handed over in memory, by the full path of the move that carries them. */
 const handOver = new Map<string, RouteParamsRecord>()
@@ -164,6 +174,7 @@ export function trackNavigation(router: Router): void {
     arrival = {
       previous: typeof from.name === 'string' ? from.name : undefined,
       params: { ...pathParams, ...given },
+      reloaded: moves++ === 0 && pageReloaded(),
     }
     for (const listener of [...listeners])
       listener(to, from)
@@ -201,7 +212,7 @@ function controllerOf(instance: ComponentInternalInstance): ScreenController {
       delete params[key]
     Object.assign(params, arrival.params)
     for (const callback of controller.callbacks)
-      callback(arrival.previous, { params: { ...arrival.params }, first })
+      callback(arrival.previous, { params: { ...arrival.params }, first, reloaded: arrival.reloaded })
   }
   onMounted(() => {
     active = true

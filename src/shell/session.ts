@@ -30,6 +30,7 @@ export const SessionKeys = {
   companyType: 'company type chosen for a new customer',
   companyTypeCode: 'its code',
   addClient: 'record set of the new-customer screen',
+  simpleOrderForm: 'the quick order form\'s typed fields and publish history, restored after a reload',
   // Vehicle
   vehicleName: 'the chosen vehicle model',
   vehicleModelCode: 'its code (a category\'s code when a category was picked)',

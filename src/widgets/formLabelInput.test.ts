@@ -73,6 +73,14 @@ describe('formLabelInput', () => {
     expect(wrapper.emitted('pick')).toEqual([['callPersonName', '委派人', '张三', '张三']])
   })
 
+  it.each(['input', 'textarea'])('reports a pasted text in its %s without a key release', async (tag) => {
+    const wrapper = mount(formLabelInput, { props: { name: 'mobile', label: '联系电话', value: '', isTextArea: tag === 'textarea' } })
+    const field = wrapper.find(tag)
+    ;(field.element as HTMLInputElement).value = '13811112222'
+    await field.trigger('input')
+    expect(wrapper.emitted('updata')).toEqual([['mobile', '联系电话', '13811112222', '13811112222']])
+  })
+
   it('takes composed input when the composition ends', async () => {
     const wrapper = mount(formLabelInput, { props: { name: 'callPersonName', label: '委派人', value: '' } })
     const input = wrapper.find('input')

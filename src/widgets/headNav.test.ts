@@ -152,10 +152,10 @@ describe('the left cell', () => {
     host.answerLast({ status: 500, msg: '保存失败' })
   })
 
-  it('says nothing when a new draft is refused', async () => {
+  it('says a refused new draft\'s message and stays', async () => {
     await tap('left', { left_text: '保存' })
     host.answerLast({ status: 500, msg: '失败' })
-    expect(host.calls.filter(([name]) => name !== 'getNetWork')).toEqual([])
+    expect(host.calls.filter(([name]) => name !== 'getNetWork')).toEqual([['showToast', '失败']])
   })
 })
 

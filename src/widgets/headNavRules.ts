@@ -1,10 +1,10 @@
 import type { RouteParamsRecord } from '../shell/navigation'
 import { requestJson, storedOrderId } from '../model/orderRecord'
-import { hostLog, hostToast, interactive } from '../shell/host'
+import { hostLog, interactive } from '../shell/host'
 import { goBack, replaceRoute } from '../shell/navigation'
 import { session, sessionOrderId } from '../shell/session'
+import { sayFailure, sayReply } from '../transport/feedback'
 import { cancelOrder, postUnifiedOrder, updateOrder } from '../transport/requests/order'
-import { isOk } from '../transport/wire/envelope'
 
 /** What the header bar is given; it keeps no state of its own. */
 export interface HeadNavInputs {
@@ -30,8 +30,7 @@ function saveDraft(): void {
   if (id !== undefined) {
     postUnifiedOrder(requestJson, (reply) => {
       draftInFlight = false
-      hostToast(String(reply.msg ?? ''))
-      if (!isOk(reply))
+      if (sayReply(reply))
         return
       session.write('id', storedOrderId(reply))
       hostLog('已保存至草稿箱！')
@@ -43,7 +42,7 @@ function saveDraft(): void {
   requestJson.jobType = session.raw('jobType')
   postUnifiedOrder(requestJson, (reply) => {
     draftInFlight = false
-    if (isOk(reply))
+    if (!sayFailure(reply))
       interactive('gotoOrderDraft', null)
   })
 }

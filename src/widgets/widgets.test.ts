@@ -50,6 +50,15 @@ describe('inputText', () => {
     ])
   })
 
+  it('reports a text that arrives without a key, as a paste or the keyboard\'s auto-fill does, once', async () => {
+    const wrapper = mount(inputText, { props: { name: 'mobile', nameZn: '联系电话' } })
+    const input = wrapper.find('input')
+    input.element.value = '13811112222'
+    await input.trigger('input')
+    await input.trigger('keyup')
+    expect(wrapper.emitted('updata')).toEqual([['mobile', '联系电话', '13811112222', '13811112222']])
+  })
+
   it('tells the focus without arguments', async () => {
     const wrapper = mount(inputText, { props: { name: 'x' } })
     await wrapper.find('input').trigger('focus')
@@ -119,13 +128,17 @@ describe('btn', () => {
     expect(router.currentRoute.value.fullPath).toBe('/trailer_process1')
   })
 
-  it('neither moves nor raises the event while disabled', async () => {
-    const wrapper = mount(btn, { props: { value: '提交', route: 'preview', disabled: true } })
+  it.each([
+    ['disabled', { disabled: true }],
+    ['waiting for its write', { loading: true, isFill: true }],
+  ])('neither moves nor raises the event while %s', async (_state, props) => {
+    const wrapper = mount(btn, { props: { value: '提交', route: 'preview', ...props } })
     await wrapper.find('button').trigger('click')
     await flushPromises()
     expect(wrapper.emitted('toNextEvent')).toBeUndefined()
     expect(sessionStorage.getItem('isSave')).toBeNull()
     expect(router.currentRoute.value.fullPath).toBe('/trailer_process1')
+    expect(wrapper.find('.van-loading').exists()).toBe('loading' in props)
   })
 })
 

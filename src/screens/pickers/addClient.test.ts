@@ -120,6 +120,8 @@ describe('the new-customer screen', () => {
     await fillTyped(app)
     await pickAddress(app)
     await button(app).trigger('click')
+    await button(app).trigger('click')
+    expect(host.requests().filter(r => r.url === '/partner')).toHaveLength(1)
     host.answer('/partner', { status: 400, msg: '客户名称已存在' })
     await settle()
     expect(host.said('showToast')).toContain('客户名称已存在')

@@ -52,8 +52,10 @@ describe('the customer chooser', () => {
     const { host, router, app } = await openChooser()
     expect(host.requests().at(-1)).toMatchObject({ type: 'POST', url: '/helper/partner', param: { isCustomer: true, cooperationStatus: 'UNDER_CONTRACT' } })
     expect(session.raw('route_name')).toBe('trailer_process1')
+    expect(app.find('.van-loading').exists()).toBe(true)
     host.answer('/helper/partner', { status: 200, content: customers })
     await settle()
+    expect(app.find('.van-loading').exists()).toBe(false)
     expect(texts(app, '.choose-client__history-item')).toEqual(['安平产险', '京通(租车)'])
     expect(app.find('.van-button').attributes('disabled')).toBeDefined()
 
@@ -90,6 +92,16 @@ describe('the customer chooser', () => {
     expect([localStorage.getItem('historyCount'), localStorage.getItem('historyName0')]).toEqual(['1', '京通(租车)'])
     expect([session.raw('province'), session.raw('contactId')]).toEqual(['', 'c3'])
     expect((field.element as HTMLInputElement).value).toBe('京通(租车)')
+  })
+
+  it('says why the customer list did not come, and then shows no history', async () => {
+    storeHistory(['安平产险', 'p1'])
+    const { host, app } = await openChooser()
+    host.answer('/helper/partner', { status: 503 })
+    await settle()
+    expect(host.said('showToast')).toEqual(['操作失败，请重试'])
+    expect(app.find('.van-loading').exists()).toBe(false)
+    expect(texts(app, '.choose-client__history-item')).toEqual([])
   })
 
   it('after adding a customer reloads the list and ends on the opener; leads back to the transport step for a transport order', async () => {

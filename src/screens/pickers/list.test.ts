@@ -53,7 +53,8 @@ describe('the option list', () => {
   it('loads the list, narrows it by the search, writes the pick and returns without the list\'s parameters', async () => {
     const { host, router, app } = await openList(categories)
     expect(host.requests().at(-1)).toMatchObject({ type: 'GET', url: '/helper/vehiclecat', param: null })
-    expect(app.find('.option-list__empty').text()).toBe('加载中…')
+    expect(app.find('.van-loading').exists()).toBe(true)
+    expect(app.text()).not.toContain('暂无消息')
     expect(app.find('[data-cell="title"]').text()).toBe('选择车型')
 
     host.answer('/helper/vehiclecat', { status: 200, content: [{ code: '0108', name: '小型车' }, { code: '0109', name: '中型车' }] })
@@ -111,12 +112,16 @@ describe('the option list', () => {
     expect(app.find('.stub').text()).toContain('"orgin":"list"')
   })
 
-  it('shows a refusal\'s message and keeps "暂无消息"', async () => {
+  it.each([
+    [{ status: 500, msg: '服务不可用' }, '服务不可用'],
+    [{ status: 500 }, '操作失败，请重试'],
+    [{ status: 408, msg: '网络超时，请重试' }, '网络超时，请重试'],
+  ])('says why the list did not come (%j) and keeps "暂无消息"', async (reply, said) => {
     const { host, app } = await openList({ ...categories, url: '/helper/brand', pick_name: 'vehicleBrand' })
-    host.answer('/helper/brand', { status: 500, msg: '服务不可用' })
+    host.answer('/helper/brand', reply)
     await settle()
-    expect(host.said('showToast')).toEqual(['服务不可用'])
-    expect(app.find('.option-list__empty').exists()).toBe(true)
+    expect(host.said('showToast')).toEqual([said])
+    expect(app.find('.option-list__empty').text()).toBe('暂无消息')
   })
 
   it('makes no request when opened without a service key', async () => {

@@ -1,6 +1,8 @@
+import type { DrivingResult, LookupCallback, MapService } from '../../../platform/map'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { registerMapService } from '../../../platform/map'
 import { session } from '../../../shell/session'
-import { adoptCustomerDestination, adoptSessionJobType, refreshCustomerAndVehicle, refreshFromSession } from './simpleOrderEffects'
+import { adoptCustomerDestination, adoptSessionJobType, computeTowingDistance, initialPriceParam, refreshCustomerAndVehicle, refreshFromSession } from './simpleOrderEffects'
 import { initialState } from './simpleOrderRules'
 
 beforeEach(() => sessionStorage.clear())
@@ -45,5 +47,29 @@ describe('reading the pickers\' session keys', () => {
     session.write('jobType', '0203')
     adoptSessionJobType(state)
     expect(state).toMatchObject({ jobType: '换胎', res: { jobType: '0203' } })
+  })
+})
+
+describe('the towing distance', () => {
+  it('shows it is coming until the latest plan answers, and keeps the latest only', () => {
+    const asked: LookupCallback<DrivingResult>[] = []
+    registerMapService({
+      createMap: () => ({ destroy: () => undefined }),
+      createDriving: () => ({ search: (_from: unknown, _to: unknown, answer: LookupCallback<DrivingResult>) => asked.push(answer) }),
+    } as unknown as MapService)
+    const route = (distance: number) => ({ routes: [{ distance }] }) as unknown as DrivingResult
+    const state = initialState(0)
+    Object.assign(state.res, { rescueLnt: 116.32, rescueLat: 39.89, destinationLnt: 116.37, destinationLat: 39.86 })
+    const priceParam = initialPriceParam()
+    computeTowingDistance(state, priceParam)
+    computeTowingDistance(state, priceParam)
+    expect([state.distanceComing, state.showTowDis]).toEqual([true, false])
+    asked[1]!('complete', route(8234))
+    asked[0]!('complete', route(99_000))
+    expect(state).toMatchObject({ distanceComing: false, showTowDis: true, distance: '8.2' })
+    expect(priceParam.milageTowing).toBe('8.2')
+    computeTowingDistance(state, priceParam)
+    asked[2]!('error', route(0))
+    expect(state).toMatchObject({ distanceComing: false, distance: '8.2' })
   })
 })

@@ -3,18 +3,18 @@
  * the host and the map service. The rules themselves live in simpleOrderRules.ts.
  */
 import type { Envelope } from '../../../transport/wire/envelope'
-import type { Operation, SettleOption, SimpleOrderState } from './simpleOrderRules'
+import type { Operation, PublishMemo, SettleOption, SimpleOrderState } from './simpleOrderRules'
 import { uuid } from '../../../model/formRules'
 import { formTitle } from '../../../model/jobTypes'
 import { storedOrderId } from '../../../model/orderRecord'
 import { getMap, withMapService } from '../../../platform/map'
-import { hostToast } from '../../../shell/host'
 import { requestPosition } from '../../../shell/hostPickers'
 import { session } from '../../../shell/session'
 import { ContractCustomers, fetchJobTypes, fetchOrgParams, fetchPartners, requestQuota } from '../../../transport/requests/catalogue'
 import { importOrder, postUnifiedOrder } from '../../../transport/requests/order'
 import { isOk } from '../../../transport/wire/envelope'
-import { applyImport, kilometres, recordPoint, serviceTypeText, settleOptions } from './simpleOrderRules'
+import { sayFailure } from '../../../widgets/usePending'
+import { applyImport, formRecord, kilometres, recordPoint, restoreForm, serviceTypeText, settleOptions } from './simpleOrderRules'
 
 /** The price query; members the form does not set travel with their initial values. */
 export function initialPriceParam() {
@@ -107,16 +107,15 @@ export function fetchJobTypeName(code: string, done: (name: string, code: string
 
 export function requestEstimate(state: SimpleOrderState, priceParam: PriceParam, quotationId: string): void {
   Object.assign(priceParam, { sysPartnerId: state.res.customerId ?? '', sysQuotationId: quotationId, businessType: state.res.jobType ?? '' })
+  state.estimateComing = true
   requestQuota(priceParam, (reply) => {
-    if (isOk(reply)) {
-      const quota = reply.content?.[0]?.quota ?? ''
-      session.write('quota', quota)
-      state.res.price = quota as number
-      state.price = quota
-    }
-    else {
-      hostToast(reply.msg ?? '')
-    }
+    state.estimateComing = false
+    if (sayFailure(reply))
+      return
+    const quota = reply.content?.[0]?.quota ?? ''
+    session.write('quota', quota)
+    state.res.price = quota as number
+    state.price = quota
   })
 }
 
@@ -126,9 +125,15 @@ export function computeTowingDistance(state: SimpleOrderState, priceParam: Price
   const to = recordPoint(state.res.destinationLnt, state.res.destinationLat)
   if (!from || !to)
     return
+  const plan = ++state.distancePlan
+  state.distanceComing = true
   getMap(map => withMapService((service) => {
     service.createDriving({ map, hideMarkers: true }).search(from, to, (status, result) => {
-      const route = result.routes[0]
+      // Only the latest plan counts: a slower answer for points picked earlier must not replace it.
+      if (plan !== state.distancePlan)
+        return
+      state.distanceComing = false
+      const route = result?.routes?.[0]
       if (status !== 'complete' || !route)
         return
       const distance = kilometres(route.distance)
@@ -165,11 +170,12 @@ export function geocodeAddress(state: SimpleOrderState, which: 'rescue' | 'desti
 
 /**
  * Sends the form's record for one of the sheet's operations; `onReply` gets every reply (a time-out
- * included), then `onStored` the stored id of an accepted one.
+ * included), then `onStored` the stored id of an accepted one. A publish sends `publishId`, or a
+ * new client-side id when none is given.
  */
-export function postOrder(state: Pick<SimpleOrderState, 'res'>, operation: Operation, onStored: (id: string) => void, onReply: (reply: Envelope) => void): void {
+export function postOrder(state: Pick<SimpleOrderState, 'res'>, operation: Operation, onStored: (id: string) => void, onReply: (reply: Envelope) => void, publishId?: string): void {
   if (operation === 'publish')
-    state.res.id = uuid()
+    state.res.id = publishId ?? uuid()
   postUnifiedOrder(state.res, (reply) => {
     onReply(reply)
     const id = isOk(reply) ? storedOrderId(reply) : undefined
@@ -183,7 +189,9 @@ export function postOrder(state: Pick<SimpleOrderState, 'res'>, operation: Opera
 /** Sends a pasted message to be read into an order, and fills the form from the answer. */
 export function importMessage(state: SimpleOrderState, content: string, now: number, onJobType: (name: string) => void): void {
   importOrder(content, (reply) => {
-    const imported = isOk(reply) ? reply.content?.[0] : undefined
+    if (sayFailure(reply))
+      return
+    const imported = reply.content?.[0]
     if (!imported)
       return
     applyImport(state, imported, now)
@@ -204,4 +212,17 @@ export function importMessage(state: SimpleOrderState, content: string, now: num
       })
     }
   })
+}
+
+/** The session key of the form's own fields, which a reload of the page brings back. */
+export const FormRecordKey = 'simpleOrderForm'
+
+export function keepForm(state: SimpleOrderState, memo: PublishMemo): void {
+  session.writeJson(FormRecordKey, formRecord(state, memo))
+}
+
+/** Puts back the fields kept before a reload; the memo of the publishes kept with them, if any. */
+export function restoreKeptForm(state: SimpleOrderState): PublishMemo | undefined {
+  const kept = session.readJson<unknown>(FormRecordKey)
+  return kept === undefined ? undefined : restoreForm(state, kept)
 }

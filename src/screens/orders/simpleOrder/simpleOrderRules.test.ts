@@ -1,6 +1,6 @@
 import type { SimpleOrderState } from './simpleOrderRules'
 import { describe, expect, it } from 'vitest'
-import { applyHostAddress, applyImport, checkForAction, continuesOrder, countChange, customerReturnRoute, digitsOnly, focusPrice, initialState, kilometres, leaveAddress, leavePrice, nextStep, otherSideHasPoint, permittedActions, phoneCheck, recordPoint, routeSetup, serviceTypeText, settleOptions, typeAddress, typeOwnerPhone, typePlate, validate } from './simpleOrderRules'
+import { applyHostAddress, applyImport, checkForAction, continuesOrder, countChange, customerReturnRoute, digitsOnly, focusPrice, formRecord, initialState, kilometres, leaveAddress, leavePrice, nextStep, otherSideHasPoint, permittedActions, phoneCheck, publishId, publishOutcome, recordPoint, republishesUnchanged, restoreForm, routeSetup, serviceTypeText, settleOptions, typeAddress, typeOwnerPhone, typePlate, validate } from './simpleOrderRules'
 
 const now = Date.UTC(2026, 11, 23, 2, 0, 0)
 
@@ -133,6 +133,10 @@ describe('field rules', () => {
     [undefined, {}, false],
   ])('an entry from %s with %j keeps the order\'s session: %s', (from, params, keeps) => {
     expect(continuesOrder(from, params)).toBe(keeps)
+  })
+
+  it('keeps the session on the entry a reload brings back, which comes from no screen', () => {
+    expect(continuesOrder(undefined, {}, true)).toBe(true)
   })
 
   it.each([
@@ -284,5 +288,71 @@ describe('sheet actions', () => {
       form.res.rescueLat = 39.89
     })
     expect(nextStep(operation, 's1', state.res)).toEqual(next)
+  })
+})
+
+describe('publishing one record more than once', () => {
+  const ids = (...list: string[]) => () => list.shift()!
+
+  it('retries a publish that failed or got no reply under its id, and makes a new order after a stored one', () => {
+    const state = filled('0201')
+    const fresh = ids('a', 'b')
+    let memo = {}
+    const first = publishId(memo, fresh)
+    memo = publishOutcome(memo, state.res, first, false)
+    expect(republishesUnchanged(memo, state.res)).toBe(false)
+    const retry = publishId(memo, fresh)
+    memo = publishOutcome(memo, state.res, retry, true)
+    const next = publishId(memo, fresh)
+    expect([first, retry, next]).toEqual(['a', 'a', 'b'])
+  })
+
+  it('asks only while the record is as it was stored, whatever its id', () => {
+    const state = filled('0201')
+    state.res.id = 'a'
+    const memo = publishOutcome({}, state.res, 'a', true)
+    state.res.id = 'b'
+    expect(republishesUnchanged(memo, state.res)).toBe(true)
+    state.res.remark = '车主改了地址'
+    expect(republishesUnchanged(memo, state.res)).toBe(false)
+  })
+})
+
+describe('the form\'s record for a reload', () => {
+  it('brings back what was typed and chosen on the form, and the publish memo', () => {
+    const state = filled('01', (s) => {
+      typeOwnerPhone(s, '139 0000')
+      typePlate(s, '京N8P888')
+      Object.assign(s.res, { callPersonName: '李调度', customerCaseNo: 'RC-7', remark: '地库二层' })
+      s.res.faultCar.carOwnerName = '王先生'
+      s.rescueType = ['TOW', 'OTHER']
+      s.settlePrice = '300'
+      s.cashInvoiced = true
+    })
+    const kept = JSON.parse(JSON.stringify(formRecord(state, { retryId: 'a' })))
+    const reloaded = initialState(0)
+    expect(restoreForm(reloaded, kept)).toEqual({ retryId: 'a', published: undefined })
+    expect(reloaded).toMatchObject({
+      carOwnerPhone: '139 0000',
+      invalid: true,
+      vehiclePlateNo: '京N8P888',
+      rescueType: ['TOW', 'OTHER'],
+      settlePrice: '300',
+      cashInvoiced: true,
+      orderScheduleTime: now,
+      res: { callPersonName: '李调度', customerCaseNo: 'RC-7', remark: '地库二层', incidentAddrAddress: '北京西站', rescueLnt: 116.32, faultCar: { carOwnerName: '王先生', carOwnerPhone: '139 0000', vehicleId: '京N8P888' } },
+    })
+  })
+
+  it.each([
+    ['nothing', undefined],
+    ['a text', 'x'],
+    ['parts of the wrong kind', { res: { remark: { text: 1 } }, screen: { rescueType: ['TOW', 'BAD', 3], invalid: null }, memo: { retryId: 5 } }],
+  ])('leaves the form as it is for %s', (_what, kept) => {
+    const state = initialState(0)
+    expect(restoreForm(state, kept)).toEqual({ retryId: undefined, published: undefined })
+    expect(state.res.remark).toBe(initialState(0).res.remark)
+    expect(state.invalid).toBe(false)
+    expect(state.rescueType).toEqual(kept && typeof kept === 'object' ? ['TOW'] : [])
   })
 })

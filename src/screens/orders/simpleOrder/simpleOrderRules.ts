@@ -41,6 +41,12 @@ export interface SimpleOrderState {
   pricingFormulaChinese: string
   distance: string
   showTowDis: boolean
+  /** number of the latest driving plan asked for */
+  distancePlan: number
+  /** that plan has not answered yet: the distance is coming */
+  distanceComing: boolean
+  /** the formula estimate is on its way */
+  estimateComing: boolean
   tip: string
   invalid: boolean
   unCountable: boolean
@@ -71,6 +77,9 @@ export function initialState(now: number): SimpleOrderState {
     pricingFormulaChinese: '',
     distance: '',
     showTowDis: false,
+    distancePlan: 0,
+    distanceComing: false,
+    estimateComing: false,
     tip: '',
     invalid: false,
     unCountable: false,
@@ -105,10 +114,11 @@ export function customerReturnRoute(jobType: string): string {
 /**
  * Whether an entry goes on with the order being taken down, so that the pickers' choices in the
  * session stay: a return from the option list, or from the new-customer screen that the option list
- * opened (adding a customer must not cost the order its vehicle, service type and other picks).
+ * opened (adding a customer must not cost the order its vehicle, service type and other picks), or a
+ * reload of the page, which comes from no other screen.
  */
-export function continuesOrder(from: string | undefined, params: Record<string, unknown>): boolean {
-  if (from === 'list')
+export function continuesOrder(from: string | undefined, params: Record<string, unknown>, reloaded = false): boolean {
+  if (from === 'list' || reloaded)
     return true
   return from === 'add_client' && params.orgin === 'list' && params.client_added === true
 }
@@ -479,4 +489,141 @@ export function nextStep(operation: Operation, orderId: string, res: SimpleOrder
   if (operation === 'dispatch')
     return { kind: 'route', name: 'select_car', params: { id: orderId, rescueLnt: String(res.rescueLnt), rescueLat: String(res.rescueLat), type: String(res.jobType) } }
   return { kind: 'route', name: 'share', params: {} }
+}
+
+/**
+ * What the form remembers of its publishes. A publish that failed or got no reply may still have
+ * stored the order, so the next publish sends the same id (the back end updates a known id); one
+ * after a stored publish makes a new order.
+ */
+export interface PublishMemo {
+  /** the id of the last publish that got no accepted reply */
+  retryId?: string
+  /** the record, without its id, as the last accepted publish sent it */
+  published?: string
+}
+
+function recordText(res: SimpleOrder): string {
+  const { id: _id, ...rest } = res
+  return JSON.stringify(rest)
+}
+
+/** The id the next publish sends: the retried attempt's, else a new one. */
+export function publishId(memo: PublishMemo, fresh: () => string): string {
+  return memo.retryId ?? fresh()
+}
+
+/** A publish of a record unchanged since it was stored asks first; a retry does not. */
+export function republishesUnchanged(memo: PublishMemo, res: SimpleOrder): boolean {
+  return memo.retryId === undefined && memo.published !== undefined && memo.published === recordText(res)
+}
+
+/** The memo after a publish of `res` under `id` got its reply. */
+export function publishOutcome(memo: PublishMemo, res: SimpleOrder, id: string, stored: boolean): PublishMemo {
+  return stored ? { published: recordText(res) } : { retryId: id, published: memo.published }
+}
+
+/**
+ * What the form's fields hold, kept in the session so that a reload of the web view brings them
+ * back. Choices the pickers keep in the session themselves are read from there as on every entry.
+ */
+export interface FormRecord {
+  res: Partial<SimpleOrder>
+  faultCar: Partial<SimpleOrder['faultCar']>
+  screen: Partial<SimpleOrderState>
+  memo: PublishMemo
+}
+
+const KeptMembers = [
+  'id',
+  'callPersonName',
+  'callPersonContact',
+  'customerCaseNo',
+  'incidentAddrAddress',
+  'incidentAddrProvince',
+  'incidentAddrCity',
+  'incidentAddrDistrict',
+  'incidentAddrTown',
+  'rescueLnt',
+  'rescueLat',
+  'destinationAddrAddress',
+  'destinationAddrProvince',
+  'destinationAddrCity',
+  'destinationAddrDistrict',
+  'destinationAddrTown',
+  'destinationLnt',
+  'destinationLat',
+  'remark',
+  'qtyOfVehicles',
+  'settleMethod',
+  'pricingMethod',
+  'cashInvoiced',
+  'orderScheduleTime',
+] as const satisfies readonly (keyof SimpleOrder)[]
+const KeptCarMembers = ['carOwnerName', 'carOwnerPhone', 'vehicleName', 'vehiclePlateNo', 'vehicleId', 'qty'] as const satisfies readonly (keyof SimpleOrder['faultCar'])[]
+const KeptScreen = [
+  'orderScheduleTime',
+  'carOwnerPhone',
+  'vehiclePlateNo',
+  'vehicleName',
+  'cashInvoiced',
+  'settlePrice',
+  'price',
+  'distance',
+  'showTowDis',
+  'invalid',
+  'unCountable',
+  'showSerializePhone',
+  'rescueType',
+] as const satisfies readonly (keyof SimpleOrderState)[]
+
+function pick<T extends object, K extends keyof T>(from: T, keys: readonly K[]): Partial<T> {
+  const out: Partial<T> = {}
+  for (const key of keys) {
+    if (from[key] !== undefined)
+      out[key] = from[key]
+  }
+  return out
+}
+
+export function formRecord(state: SimpleOrderState, memo: PublishMemo): FormRecord {
+  return {
+    res: pick(state.res, KeptMembers),
+    faultCar: pick(state.res.faultCar, KeptCarMembers),
+    screen: pick(state, KeptScreen),
+    memo,
+  }
+}
+
+/** Puts a kept record back; anything that is not the record's own kind of value is left out. */
+export function restoreForm(state: SimpleOrderState, record: unknown): PublishMemo {
+  const kept = (record ?? {}) as Partial<FormRecord>
+  const part = (value: unknown) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : {})
+  const res = part(kept.res)
+  const car = part(kept.faultCar)
+  const screen = part(kept.screen)
+  const plain = (value: unknown) => value === null || ['string', 'number', 'boolean'].includes(typeof value)
+  for (const key of KeptMembers) {
+    if (plain(res[key]))
+      (state.res as Record<string, unknown>)[key] = res[key]
+  }
+  for (const key of KeptCarMembers) {
+    if (plain(car[key]))
+      (state.res.faultCar as Record<string, unknown>)[key] = car[key]
+  }
+  for (const key of KeptScreen) {
+    const value = screen[key]
+    if (key === 'rescueType') {
+      if (Array.isArray(value))
+        state.rescueType = value.filter((code): code is RescueCode => typeof code === 'string' && Object.hasOwn(RescueTypeText, code))
+    }
+    else if (plain(value) && value !== null) {
+      (state as unknown as Record<string, unknown>)[key] = value
+    }
+  }
+  const memo = part(kept.memo)
+  return {
+    retryId: typeof memo.retryId === 'string' ? memo.retryId : undefined,
+    published: typeof memo.published === 'string' ? memo.published : undefined,
+  }
 }

@@ -11,17 +11,23 @@ import { addressMembers, isSingleAddress, kilometres, routeEnds } from './addres
 
 export function addressPicks(step: StepControls, labels: AddressLabels) {
   const distance = ref('')
+  /** a driving plan was asked for and has not answered */
+  const distanceComing = ref(false)
   // Only the latest route counts: a slower answer for points picked earlier must not replace it.
   let search = 0
 
   /** The driving distance between two points, into "milageTowing" and the distance line. */
   function countDis(from: LngLat, to: LngLat): void {
     const current = ++search
+    distanceComing.value = true
     getMap(map => withMapService((service) => {
       service.createDriving({ map, hideMarkers: true }).search(from, to, (status, result) => {
         map.destroy()
+        if (current !== search)
+          return
+        distanceComing.value = false
         const route = result?.routes?.[0]
-        if (current !== search || status !== 'complete' || !route)
+        if (status !== 'complete' || !route)
           return
         distance.value = kilometres(route.distance)
         session.write('milageTowing', distance.value)
@@ -50,6 +56,7 @@ export function addressPicks(step: StepControls, labels: AddressLabels) {
     labels,
     single: computed(() => isSingleAddress(step.jobType())),
     distance,
+    distanceComing,
     pickIncident: () => pick('incident'),
     pickDestination: () => pick('destination'),
   }

@@ -2,27 +2,30 @@
 import type { StepControls } from '../useStepRecord'
 import type { QuotationRules, SettleOption } from './pricingStepRules'
 import { computed, ref } from 'vue'
-import { hostToast } from '../../../shell/host'
 import { session } from '../../../shell/session'
 import { fetchOrgParams, requestQuota } from '../../../transport/requests/catalogue'
 import { isOk } from '../../../transport/wire/envelope'
+import { sayFailure } from '../../../widgets/usePending'
 import { isStepRecord } from '../useStepRecord'
 import { adoptsSettleMethod, isFormula, settleMethodRecord, settleOptions } from './pricingStepRules'
 
 export function pricing(step: StepControls, quotation: QuotationRules) {
   const options = ref<SettleOption[]>([])
+  /** the estimate is on its way */
+  const estimating = ref(false)
   let first = true
   let adoptedFrom: string | undefined
 
   function estimate(): void {
+    estimating.value = true
     requestQuota(quotation.body(key => session.read(key)), (reply) => {
+      estimating.value = false
       const answer = quotation.answer(reply)
-      if (answer.message !== undefined) {
-        hostToast(answer.message)
+      // A refusal says why, also for a kind whose rule keeps nothing from it.
+      if (answer.quota === undefined) {
+        sayFailure(reply)
         return
       }
-      if (answer.quota === undefined)
-        return
       session.write('quota', answer.quota)
       step.store('settlePrice', '预计金额', answer.quota, answer.quota)
     })
@@ -44,6 +47,7 @@ export function pricing(step: StepControls, quotation: QuotationRules) {
 
   return {
     settleOptions: options,
+    estimating,
     formula: computed(() => isFormula(step.state.res)),
   }
 }

@@ -354,13 +354,13 @@ describe('the pricing step', () => {
     expect(nextButton(app).attributes('disabled')).toBeUndefined()
 
     await choose(app, 'settleMethod', 'CASH')
-    // A price entered without a key stroke never reached the store: it does not outlive the visit.
+    // A price entered without a key stroke (pasted, auto-filled) counts as typed: it outlives the visit.
     await field(app, 'price').setValue('99')
     await go('trailer_process5')
     await go('trailer_process4')
     expect(store('014').settleMethod).toEqual({ name: 'settleMethod', nameZn: '收款方式', value: 'CASH', valueZn: '现金' })
     expect((app.find('input[name="settleMethod"][value="CASH"]').element as HTMLInputElement).checked).toBe(true)
-    expect((field(app, 'price').element as HTMLInputElement).value).toBe('120')
+    expect((field(app, 'price').element as HTMLInputElement).value).toBe('99')
   })
 
   it('shows the chosen formula and its estimate, asking for it with the session\'s values', async () => {
