@@ -85,6 +85,26 @@ describe('the quick order form says what it is doing', () => {
     await app.close()
   })
 
+  it('gives a publish the host never answers up after the time limit, and retries it as the same order', async () => {
+    const app = await openForm()
+    await readyToPublish(app)
+    await app.page.clock.install()
+    await app.context.route('**/order/unified_order', () => undefined)
+    await app.page.click(SheetPublish)
+    await app.page.locator('.van-action-sheet__item--loading').waitFor()
+
+    await app.page.clock.fastForward(20_500)
+    await app.waitForCall('showToast', call => call.args[0] === '网络超时，请重试')
+    expect(await app.page.locator('.van-action-sheet__item--loading').count()).toBe(0)
+
+    await app.context.unroute('**/order/unified_order')
+    await app.page.click(SheetPublish)
+    await app.waitForCall('gotoDetail')
+    const [lost, stored] = await orderPosts(app)
+    expect(postedId(stored!)).toBe(postedId(lost!))
+    await app.close()
+  })
+
   it('asks before publishing an unchanged order a second time, and then makes a new order', async () => {
     const app = await openForm()
     await readyToPublish(app)
