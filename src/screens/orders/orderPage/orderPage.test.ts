@@ -99,6 +99,32 @@ describe('the full order form', () => {
     expect(session.raw('id')).toBe('o1')
   })
 
+  it('retries a refused publish as the same order, and makes a new one after a stored publish', async () => {
+    identityState.shareStatus = 1
+    const { host, app } = await openForm()
+    win.setLocation(JSON.stringify({ lng: 116.4074, lat: 39.9042, address: '北京市东城区天安门' }))
+    await input(app, '请输入目的地址（必填）').setValue('北京南站')
+    await input(app, '请输入车主电话（必填）').setValue('13900001111')
+    await submit(app)
+    host.answer('/sys/param/org', { status: 200, content: [{ key: '/order/auto_share' }] })
+    await settle()
+    host.answer('/order/unified_order', { status: 500, msg: '客户已停用' })
+    await settle()
+
+    const publish = () => app.findAll('.van-action-sheet__item').find(item => item.text() === '发布救援')!.trigger('click')
+    await publish()
+    await settle()
+    host.answer('/order/unified_order', { status: 200, content: [{ id: 'o1' }] })
+    await settle()
+    await publish()
+    await settle()
+    const ids = posts(host, '/order/unified_order').map(request => (request.param as { id: string }).id)
+    expect(ids).toHaveLength(3)
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).not.toBe(ids[0])
+    expect(host.said('showToast')).toContain('客户已停用')
+  })
+
   it('adds each remark recorded by a long press with its player, and removes the one chosen', async () => {
     const { host, app } = await openForm()
     const record = app.find('[data-part="record"]')
