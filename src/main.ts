@@ -2,8 +2,8 @@ import { createApp } from 'vue'
 import App from './shell/App.vue'
 import { config } from './shell/environment'
 import { installDateFormat } from './shell/format'
-import { installConfig, installInteractive, installPlatformGlobals, installScreenGlobals, installSharedModules, report } from './shell/globals'
-import { interactive } from './shell/host'
+import { installConfig, installInteractive, installPlatformGlobals, installScreenGlobals, installSharedModules } from './shell/globals'
+import { interactive, reportDiagnostic } from './shell/host'
 import { adoptDevelopmentIdentity } from './shell/identity'
 import { setRouters } from './shell/navigation'
 import { platform } from './shell/platform'
@@ -16,7 +16,7 @@ const app = createApp(App)
 installSharedModules()
 installDateFormat()
 if (platform().isWin)
-  void connectRelay(config().uri).catch(error => report(`relay: ${String(error)}`))
+  void connectRelay(config().uri).catch(error => reportDiagnostic(`relay: ${String(error)}`))
 
 const router = createNavigationRouter()
 const historyRouter = createHistoryRouter()
@@ -35,7 +35,7 @@ try {
 catch (error) {
   // A host without the handler must not keep the screens from showing; the report goes through
   // the same bridge, which on iOS may lack every handler, so it must not throw either.
-  report(`getRequestInfo: ${String(error)}`)
+  reportDiagnostic(`getRequestInfo: ${String(error)}`)
 }
 
 app.mount('#app')

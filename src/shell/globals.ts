@@ -21,7 +21,7 @@ import { getMap, handleAddr } from '../platform/map'
 import { fieldPhoto, getPicUrl, photoState } from '../transport/photos'
 import { sayStorageFull, send } from '../transport/send'
 import { config } from './environment'
-import { hostLog, installEntryPoint, interactive } from './host'
+import { installEntryPoint, interactive, reportDiagnostic } from './host'
 import { hostAddressState } from './hostPickers'
 import { identityState, returnRequestInfo, takeDispatchIdentity } from './identity'
 import { local } from './local'
@@ -79,19 +79,6 @@ declare global {
     toShowArr?: (jobType: string, lastIndex: number) => DisplayRow[]
     setValueByResponse?: (reply: Envelope<unknown>, screen: LoadingScreen) => void
     signatureResult?: SignatureResult
-  }
-}
-
-/**
- * A start-up diagnostic for the host's log, or the console where the host cannot take it (an iOS
- * page without the message handlers throws on every call).
- */
-export function report(text: string): void {
-  try {
-    hostLog(text)
-  }
-  catch {
-    console.warn(text)
   }
 }
 
@@ -164,7 +151,7 @@ function installPreviewGlobalsOnFirstMove(): void {
     stop()
     void import('../screens/orders/previewEffects')
       .then(({ toShowArr, setValueByResponse }) => Object.assign(window, { toShowArr, setValueByResponse }))
-      .catch(error => report(`preview globals: ${String(error)}`))
+      .catch(error => reportDiagnostic(`preview globals: ${String(error)}`))
   })
 }
 

@@ -64,6 +64,19 @@ export function hostLog(text: string): void {
   interactive('logUtil', text)
 }
 
+/**
+ * A diagnostic for the host's log, or the console where the host cannot take it (an iOS page
+ * without the message handlers throws on every call).
+ */
+export function reportDiagnostic(text: string): void {
+  try {
+    hostLog(text)
+  }
+  catch {
+    console.warn(text)
+  }
+}
+
 export function hostToast(text: string): void {
   interactive('showToast', text)
 }

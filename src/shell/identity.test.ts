@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeHost, removeHost } from '../testing'
 import { interactive } from './host'
-import { currentIdentity, returnRequestInfo } from './identity'
+import { currentIdentity, renewRequestInfo, returnRequestInfo } from './identity'
 import { detectPlatform, setPlatform } from './platform'
 import { session } from './session'
 
@@ -89,5 +89,21 @@ describe('interactive', () => {
     setPlatform(detectPlatform('Mozilla/5.0 (X11; Linux x86_64)', 'Linux x86_64'))
     interactive('showToast', 'x')
     expect(calls).toEqual([])
+  })
+})
+
+describe('renewRequestInfo', () => {
+  it('asks the host for the request information again', () => {
+    const host = fakeHost()
+    renewRequestInfo()
+    expect(host.said('getRequestInfo')).toEqual([true])
+  })
+
+  it('reports an iOS host without the handlers on the console instead of throwing into the screen', () => {
+    fakeHost({ flavour: 'ios', methods: [] })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(() => renewRequestInfo()).not.toThrow()
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('getRequestInfo'))
+    warn.mockRestore()
   })
 })

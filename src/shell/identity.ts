@@ -1,4 +1,4 @@
-import { hostLog } from './host'
+import { hostLog, interactive, reportDiagnostic } from './host'
 import { parseObject } from './parseObject'
 import { settings } from './settings'
 
@@ -104,4 +104,17 @@ export function adoptDevelopmentIdentity(): void {
   state.opt = { ...settings.devIdentity }
   state.dispatchStatus = 3
   state.shareStatus = 1
+}
+
+/**
+ * Asks the host to deliver the token, identity and flags again; a host without the handler is
+ * reported, not thrown into the screen.
+ */
+export function renewRequestInfo(): void {
+  try {
+    interactive('getRequestInfo', true)
+  }
+  catch (error) {
+    reportDiagnostic(`getRequestInfo: ${String(error)}`)
+  }
 }

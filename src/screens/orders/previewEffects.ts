@@ -209,14 +209,4 @@ export function dropPendingReview(): void {
   loadCount++
 }
 
-/** Asks the host to deliver the token, identity and flags again. */
-export function renewRequestInfo(): void {
-  try {
-    interactive('getRequestInfo', true)
-  }
-  catch (error) {
-    hostLog(`getRequestInfo: ${String(error)}`)
-  }
-}
-
 export { toast as showReplyMessage }
