@@ -2,30 +2,44 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
+import { compileHints } from './build/compileHints.js'
+import { lazyKit } from './build/lazyKit.js'
+import { vantIconSubset } from './build/vantIcons.js'
 import { mapServiceScript } from './src/platform/map/vitePlugin.js'
 
 export default defineConfig({
   // Relative asset URLs: the host may serve dist/ under any path.
   base: './',
   plugins: [
-    vue(),
+    // Every component is written with `setup`; without the options API Vue's runtime is smaller.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     // The map service's script (the offline stand-in unless configured).
     mapServiceScript(),
+    // The home screen's action sheet loads when it is first opened.
+    lazyKit({ include: /src\/screens\/orders\/simpleOrder\/simpleOrder\.vue/ }),
+    // Only the icon glyphs the app can show, instead of the kit's whole inlined icon font.
+    vantIconSubset(),
+    // The first load's scripts compiled while they download rather than function by function.
+    compileHints(),
   ],
   build: {
     outDir: 'dist',
     target: 'es2019',
     rolldownOptions: {
+      // Class fields as plain assignments: lowered to es2019 they would otherwise each call a
+      // defineProperty helper, which lands in a chunk of its own on the first load.
+      transform: { assumptions: { setPublicClassFields: true } },
       output: {
         advancedChunks: {
           groups: [
-            // What the home screen needs, in one chunk: split into the dozen small chunks that
-            // sharing with the later screens would make, it is slower to fetch and start on a
-            // phone. The quick order form, the kit's controls it shows, the header and requests.
+            // What the home screen needs, in one chunk that the entry page fetches beside the
+            // entry: the quick order form with everything it imports (the group takes a module's
+            // dependencies with it). Split into the dozen small chunks that sharing with the later
+            // screens would make, it is slower to fetch and start on a phone.
             {
               name: 'home',
-              test: /src\/screens\/orders\/simpleOrder\/simpleOrder(Effects|Rules)?\.|src\/screens\/pickers\/optionLists|src\/transport\/requests\/|src\/widgets\/(headNav|usePending)|node_modules\/vant\/es\/(field|cell|cell-group|popup|overlay|action-sheet|checkbox|checkbox-group|radio|radio-group|switch|button|loading|icon|badge|composables|utils|style|locale|lazyload|config-provider)\//,
+              test: /src\/screens\/orders\/simpleOrder\/simpleOrder\.vue/,
             },
           ],
         },
@@ -48,7 +62,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'devhost/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'devhost/**/*.test.ts', 'build/**/*.test.ts'],
         },
       },
       {

@@ -1,9 +1,13 @@
 /**
  * First-load benchmark of the home screen: the production build of "#/" against a framework
  * floor (Vue + vue-router + Vant with a few fields, a date picker in a popup and an action sheet),
- * both built in this run, loaded in headless Chromium with a phone viewport and 4x CPU throttling.
+ * both built in this run, loaded in headless Chromium with a phone viewport and 4x CPU throttling,
+ * on two network profiles: loopback, and a phone's network emulated by the browser (150 ms round
+ * trip, 1.6 Mbit/s each way). The two pages alternate within each run; figures are medians.
+ * The app is built into bench/out/app, so the benchmark leaves dist/ alone.
  *
- *   npm run bench            (BENCH_RUNS=7 for more samples)
+ *   npm run bench            (BENCH_RUNS=15 for more samples; at least 9 by default)
+ *   npx tsx bench/bundleMap.ts   what the first load's chunks carry, module by module
  */
 import type { Browser } from 'playwright-core'
 import { Buffer } from 'node:buffer'
@@ -21,12 +25,13 @@ import { build } from 'vite'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'bench', 'out')
-const runs = Number(process.env.BENCH_RUNS ?? 5)
+const runs = Number(process.env.BENCH_RUNS ?? 9)
+const appDir = join(out, 'app')
 /** The rescue-address field: present once the form can take a call. */
 const ReadySelector = 'input[placeholder="请输入救援地址（必填）"]'
 
 async function buildAll(): Promise<void> {
-  await build({ root, logLevel: 'warn' })
+  await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
   await build({
     root: join(root, 'bench', 'floor'),
     base: './',
@@ -38,6 +43,12 @@ async function buildAll(): Promise<void> {
 }
 
 const Types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.woff2': 'font/woff2', '.png': 'image/png' }
+
+/**
+ * Files as a web server sends them: gzip where the browser accepts it, compressed once per file
+ * so that compression time stays out of the figures.
+ */
+const gzipped = new Map<string, Buffer>()
 
 function serve(dirs: Record<string, string>): Promise<{ url: string, close: () => void }> {
   const server = createServer(async (request, response) => {
@@ -51,7 +62,14 @@ function serve(dirs: Record<string, string>): Promise<{ url: string, close: () =
     }
     try {
       const body = await readFile(file)
-      response.writeHead(200, { 'content-type': Types[extname(file)] ?? 'application/octet-stream' }).end(body)
+      const type = Types[extname(file)] ?? 'application/octet-stream'
+      if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+        response.writeHead(200, { 'content-type': type }).end(body)
+        return
+      }
+      const packed = gzipped.get(file) ?? gzipSync(body)
+      gzipped.set(file, packed)
+      response.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' }).end(packed)
     }
     catch {
       response.writeHead(404).end()
@@ -69,15 +87,35 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 }
 
-interface Sample { readyMs: number, js: number, css: number }
+interface Sample { readyMs: number, js: number, css: number, requests: number }
 
-async function load(browser: Browser, url: string): Promise<Sample> {
+interface Profile {
+  name: 'loopback' | 'phone'
+  /** Chromium's network emulation; none on loopback */
+  network?: { latency: number, downloadThroughput: number, uploadThroughput: number }
+  /** the largest ratio of the app's "form ready" to the floor's */
+  readyTarget: number
+}
+
+const Profiles: Profile[] = [
+  { name: 'loopback', readyTarget: 1.15 },
+  // Throughput in bytes per second: 1.6 Mbit/s.
+  { name: 'phone', network: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 }, readyTarget: 1.1 },
+]
+
+async function load(browser: Browser, url: string, profile: Profile = Profiles[0]): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: 'Mozilla/5.0 (Linux; Android 12; Phone) AppleWebKit/537.36 Mobile Safari/537.36' })
   await context.route(u => !u.href.startsWith('http://127.0.0.1'), r => r.abort())
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (profile.network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network })
+  }
   const bytes = { js: 0, css: 0 }
+  let requests = 0
+  page.on('request', () => requests++)
   page.on('response', async (response) => {
     const kind = extname(new URL(response.url()).pathname)
     if (kind !== '.js' && kind !== '.css')
@@ -99,7 +137,7 @@ async function load(browser: Browser, url: string): Promise<Sample> {
   const readyMs = await page.evaluate(() => (window as unknown as { formReady: number }).formReady)
   await page.waitForLoadState('networkidle')
   await context.close()
-  return { readyMs, ...bytes }
+  return { readyMs, ...bytes, requests }
 }
 
 function median(values: number[]): number {
@@ -110,15 +148,22 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true })
   await buildAll()
-  const server = await serve({ app: join(root, 'dist'), floor: join(out, 'floor') })
+  const server = await serve({ app: appDir, floor: join(out, 'floor') })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
-  const samples: Record<'app' | 'floor', Sample[]> = { app: [], floor: [] }
+  const pages = { app: `${server.url}/app/index.html#/`, floor: `${server.url}/floor/index.html#/` }
+  const samples = Object.fromEntries(Profiles.map(profile => [profile.name, { app: [] as Sample[], floor: [] as Sample[] }]))
   try {
-    await load(browser, `${server.url}/floor/index.html#/`)
-    await load(browser, `${server.url}/app/index.html#/`)
+    for (const profile of Profiles) {
+      await load(browser, pages.floor, profile)
+      await load(browser, pages.app, profile)
+    }
+    // Interleaved, and the order of the two pages alternates, so that a slow spell of the machine
+    // falls on both.
     for (let i = 0; i < runs; i++) {
-      samples.floor.push(await load(browser, `${server.url}/floor/index.html#/`))
-      samples.app.push(await load(browser, `${server.url}/app/index.html#/`))
+      for (const profile of Profiles) {
+        for (const name of i % 2 === 0 ? ['floor', 'app'] as const : ['app', 'floor'] as const)
+          samples[profile.name][name].push(await load(browser, pages[name], profile))
+      }
     }
     await import('./wizard').then(wizard => wizard.benchWizard(browser, `${server.url}/app/index.html`, out, runs))
   }
@@ -126,22 +171,33 @@ async function main(): Promise<void> {
     await browser.close()
     server.close()
   }
-  const summary = (list: Sample[]) => ({ readyMs: Math.round(median(list.map(s => s.readyMs))), jsGzip: median(list.map(s => s.js)), cssGzip: median(list.map(s => s.css)) })
-  const app = summary(samples.app)
-  const floor = summary(samples.floor)
+  const summary = (list: Sample[]) => ({ readyMs: Math.round(median(list.map(s => s.readyMs))), jsGzip: median(list.map(s => s.js)), cssGzip: median(list.map(s => s.css)), requests: median(list.map(s => s.requests)) })
+  const ratio = (a: number, b: number) => Number((a / b).toFixed(2))
+  const Targets = { jsRatio: 1.25, cssRatio: 0.4 }
+  const profiles = Object.fromEntries(Profiles.map((profile) => {
+    const app = summary(samples[profile.name].app)
+    const floor = summary(samples[profile.name].floor)
+    return [profile.name, { app, floor, readyRatio: ratio(app.readyMs, floor.readyMs), readyTarget: profile.readyTarget }]
+  }))
+  // Bytes do not depend on the network; they are taken from the loopback loads.
+  const { app, floor } = profiles.loopback
   const result = {
     runs,
-    app,
-    floor,
-    readyRatio: Number((app.readyMs / floor.readyMs).toFixed(2)),
-    jsRatio: Number((app.jsGzip / floor.jsGzip).toFixed(2)),
-    targets: { readyRatio: 1.15, jsRatio: 1.3 },
+    profiles,
+    jsRatio: ratio(app.jsGzip, floor.jsGzip),
+    cssRatio: ratio(app.cssGzip, floor.cssGzip),
+    targets: { readyRatio: Object.fromEntries(Profiles.map(profile => [profile.name, profile.readyTarget])), ...Targets },
   }
   writeFileSync(join(out, 'first-load.json'), `${JSON.stringify(result, null, 2)}\n`)
-  console.log(`home screen "form ready": ${app.readyMs} ms, floor ${floor.readyMs} ms, ratio ${result.readyRatio} (target <= 1.15)`)
-  console.log(`first-load JavaScript (gzip): ${app.jsGzip} B, floor ${floor.jsGzip} B, ratio ${result.jsRatio} (target <= 1.3)`)
-  console.log(`first-load CSS (gzip): ${app.cssGzip} B, floor ${floor.cssGzip} B`)
-  await import('./matching').then(matching => matching.runMatchingBench(runs))
+  for (const profile of Profiles) {
+    const figures = profiles[profile.name]
+    console.log(`home screen "form ready", ${profile.name}: ${figures.app.readyMs} ms, floor ${figures.floor.readyMs} ms, ratio ${figures.readyRatio} (target <= ${profile.readyTarget}; medians of ${runs})`)
+  }
+  console.log(`first-load JavaScript (gzip): ${app.jsGzip} B, floor ${floor.jsGzip} B, ratio ${result.jsRatio} (target <= ${Targets.jsRatio})`)
+  console.log(`first-load CSS (gzip): ${app.cssGzip} B, floor ${floor.cssGzip} B, ratio ${result.cssRatio} (target <= ${Targets.cssRatio})`)
+  console.log(`first-load requests: ${app.requests}, floor ${floor.requests}`)
+  await import('./matching').then(matching => matching.runMatchingBench(runs, appDir))
+  await import('./map').then(map => map.runMapBench(runs, appDir))
 }
 
 main().catch((error: unknown) => {

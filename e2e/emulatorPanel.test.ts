@@ -14,9 +14,6 @@ afterAll(async () => {
   await harness?.close()
 })
 
-/** The component library's icon stylesheet names a copy of its font off the machine. */
-const OffMachineIconFont = 'at.alicdn.com/t/c/font_2553510'
-
 declare global {
   interface Window { cancelled?: (text: string) => void }
 }
@@ -46,7 +43,7 @@ describe('the emulator\'s panel', () => {
     const emulator = await harness.openEmulator({ route: '/' })
     const reported: string[] = []
     emulator.page.on('console', (message) => {
-      if (message.text().includes('Content Security Policy') && !message.text().includes(OffMachineIconFont))
+      if (message.text().includes('Content Security Policy'))
         reported.push(message.text())
     })
     const response = await emulator.page.reload()

@@ -16,12 +16,6 @@ afterAll(async () => {
   await harness?.close()
 })
 
-/**
- * The component library's icon stylesheet names a second copy of its font on a host off the
- * machine; the inline copy before it is the one that loads, so the refused fetch changes nothing.
- */
-const OffMachineIconFont = 'at.alicdn.com/t/c/font_2553510'
-
 declare global {
   interface Window { __violations?: string[] }
 }
@@ -43,7 +37,7 @@ async function openWatched(route: string): Promise<AppPage & { violations: () =>
   })
   await app.page.reload()
   await app.waitForCall('getRequestInfo')
-  const violations = async () => [...reported, ...await app.page.evaluate(() => window.__violations ?? [])].filter(text => !text.includes(OffMachineIconFont))
+  const violations = async () => [...reported, ...await app.page.evaluate(() => window.__violations ?? [])]
   return { ...app, violations }
 }
 
