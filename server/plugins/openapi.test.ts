@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { documentFile, documentText, openApiDocument } from '../../scripts/openapi'
 import { OrderRecordSchema } from '../../src/transport/wire/order'
 import { servedRoutes, testApp } from '../testkit'
+import { documentFile, documentText, openApiDocument } from '../writeOpenApi'
 
 type Json = Record<string, any>
 

@@ -1,8 +1,8 @@
 // Writes the reference back end's API description to docs/openapi.json: `npm run openapi`.
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { buildApp } from '../server/app'
-import { readSettings } from '../server/settings'
+import { buildApp } from './app'
+import { readSettings } from './settings'
 
 export const documentFile = fileURLToPath(new URL('../docs/openapi.json', import.meta.url))
 
@@ -23,6 +23,8 @@ export function documentText(document: unknown): string {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  writeFileSync(documentFile, documentText(await openApiDocument()))
-  console.log(`wrote ${documentFile}`)
+  void openApiDocument().then((document) => {
+    writeFileSync(documentFile, documentText(document))
+    console.log(`wrote ${documentFile}`)
+  })
 }
