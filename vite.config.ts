@@ -31,7 +31,7 @@ export default defineConfig({
       // defineProperty helper, which lands in a chunk of its own on the first load.
       transform: { assumptions: { setPublicClassFields: true } },
       output: {
-        advancedChunks: {
+        codeSplitting: {
           groups: [
             // What the home screen needs, in one chunk that the entry page fetches beside the
             // entry: the quick order form with everything it imports (the group takes a module's
