@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client'
 import type { RunningStack } from './stack'
+import { request } from 'node:http'
 import { io } from 'socket.io-client'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../server/app'
@@ -16,6 +17,16 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close()
 })
+
+/** The HTTP status of a relay's polling handshake sent with these headers, as a same-origin page's GET goes out (no Origin). */
+function pollingHandshake(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    request(`${url}/socket.io/?EIO=4&transport=polling`, { headers }, (response) => {
+      response.resume()
+      resolve(response.statusCode!)
+    }).on('error', reject).end()
+  })
+}
 
 function relayed(url: string, origin?: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -50,5 +61,14 @@ describe('startStack', () => {
 
   it('refuses relay connections from pages of other machines', async () => {
     await expect(relayed(stack.relayUrl!, 'http://evil.example')).rejects.toThrow()
+  })
+
+  it.each(['main', 'relay'] as const)('refuses a polling handshake on the %s server from a page whose name was re-pointed here', async (which) => {
+    const url = which === 'main' ? stack.url : stack.relayUrl!
+    const port = new URL(url).port
+    expect(await pollingHandshake(url, { host: `rebound.example:${port}` })).toBe(403)
+    expect(await pollingHandshake(url, { host: `127.0.0.1.rebound.example:${port}` })).toBe(403)
+    expect(await pollingHandshake(url, { host: `127.0.0.1:${port}` })).toBe(200)
+    expect(await pollingHandshake(url, { host: `localhost:${port}` })).toBe(200)
   })
 })

@@ -40,7 +40,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   await app.ready()
 
   const sockets: Server[] = []
-  const main = relaySocketServer(app.server)
+  const main = relaySocketServer(app.server, app.settings)
   sockets.push(main)
   options.attachRelay?.(main, app)
 
@@ -51,7 +51,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   let relayUrl: string | undefined
   if (options.relayPort !== null && options.relayPort !== undefined) {
     const relayServer = createServer()
-    const relay = relaySocketServer(relayServer)
+    const relay = relaySocketServer(relayServer, app.settings)
     sockets.push(relay)
     options.attachRelay?.(relay, app)
     await new Promise<void>((resolve, reject) => {

@@ -8,11 +8,11 @@ import { readListenSettings } from './settings'
 async function main(): Promise<void> {
   const { host, port, relayPort } = readListenSettings()
   const app = await buildApp({ logger: process.env.LOG === '1' })
-  attachRelay(relaySocketServer(app.server), app)
+  attachRelay(relaySocketServer(app.server, app.settings), app)
   try {
     await app.listen({ host, port })
     const relayServer = createServer()
-    attachRelay(relaySocketServer(relayServer), app)
+    attachRelay(relaySocketServer(relayServer, app.settings), app)
     await new Promise<void>((resolve, reject) => {
       relayServer.once('error', reject)
       relayServer.listen(relayPort, host, () => resolve())

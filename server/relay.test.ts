@@ -5,7 +5,7 @@ import { createServer } from 'node:http'
 import { Server } from 'socket.io'
 import { io as connect } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { attachRelay } from './relay'
+import { attachRelay, performRelayed } from './relay'
 import { testApp } from './testkit'
 
 const identity = { id: 'u-dev', orgId: 'org-dev', tenantId: 't-dev' }
@@ -66,5 +66,23 @@ describe('the desktop relay', () => {
   it('records who the request was performed for', async () => {
     await relay({ type: 'put', urlType: 'order', url: '/order/cancel_order', param: { id: 'none', cancelBy: 'CUSTOMER' } })
     expect(app.calls.at(-1)).toMatchObject({ method: 'PUT', path: '/order/v1/order/cancel_order', body: { id: 'none' } })
+  })
+
+  /** A value nested `levels` deep, built without recursion. */
+  function nested(levels: number): unknown {
+    let value: unknown = 1
+    for (let i = 0; i < levels; i++)
+      value = [value]
+    return value
+  }
+
+  it.each([
+    ['post', 30],
+    ['post', 100_000],
+    ['get', 100_000],
+  ])('refuses a %s whose param nests %i levels with the nesting refusal', async (type, levels) => {
+    const param = type === 'get' ? { q: nested(levels) } : nested(levels)
+    const text = await performRelayed(app, { type, urlType: 'order', url: '/order/unified_order', opt: identity, param })
+    expect(JSON.parse(text)).toMatchObject({ status: 400, msg: '请求内容嵌套层次过深' })
   })
 })

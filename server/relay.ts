@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { Server as HttpServer } from 'node:http'
+import type { Server as HttpServer, IncomingMessage } from 'node:http'
+import type { HostCheckOptions } from './plugins/hostCheck'
 import { Server } from 'socket.io'
 import { isRequestMethod, pathUnderBase, queryText } from '../src/transport/wire/requestMapping'
-import { isLoopbackOrigin } from './plugins/hostCheck'
+import { hostAllowance, isLoopbackOrigin } from './plugins/hostCheck'
 import { serviceBases } from './services'
 
 /** Service keys the desktop relay serves, mapped to their bases (`quotation` shares `control`'s). */
@@ -43,15 +44,28 @@ export async function performRelayed(app: FastifyInstance, record: unknown): Pro
     return JSON.stringify({ error: 'invalid_token', error_description: '缺少身份信息' })
 
   const hasBody = method !== 'get' && record.param !== undefined && record.param !== null
+  let query = ''
+  let payload: string | undefined
+  try {
+    if (method === 'get')
+      query = queryText(record.param)
+    else if (hasBody)
+      payload = JSON.stringify(record.param)
+  }
+  catch {
+    // A value parsed from the socket's JSON fails to be written out again only when it nests too
+    // deep for the stack; the body parser refuses such a body with the same answer.
+    return refusal(400, '请求内容嵌套层次过深')
+  }
   const response = await app.inject({
     method: method.toUpperCase() as 'GET',
-    url: target.path + (method === 'get' ? queryText(record.param) : ''),
+    url: target.path + query,
     headers: {
       'authorization': `Bearer ${app.serviceToken}`,
       'x-identity': JSON.stringify({ id: identity.id, orgId: identity.orgId, tenantId: identity.tenantId }),
       ...(hasBody ? { 'content-type': 'application/json' } : {}),
     },
-    payload: hasBody ? JSON.stringify(record.param) : undefined,
+    payload,
   })
   return response.body
 }
@@ -79,19 +93,32 @@ export function attachRelay(io: Server, app: FastifyInstance): void {
   })
 }
 
-/** A handshake without an Origin comes from a program, not a page; a page must be of this machine. */
-function fromThisMachine(origin: string | undefined): boolean {
-  return origin === undefined || isLoopbackOrigin(origin)
+/** The host name a Host header ("127.0.0.1:7070", "[::1]:7070") names. */
+function hostnameOf(host: string | undefined): string | undefined {
+  return host === undefined ? undefined : /^(\[[^\]]*\]|[^:]*)(?::\d*)?$/.exec(host.trim())?.[1]
+}
+
+/**
+ * A handshake must name this server by a name it answers to, as every HTTP request must: a page
+ * whose name was re-pointed at this machine sends no Origin with a same-origin GET, so the polling
+ * handshake is told apart by its Host alone. Without an Origin it comes from a program or from such
+ * a same-origin page; with one, the page must be of this machine.
+ */
+function fromThisMachine(request: IncomingMessage, allowed: (hostname: string) => boolean): boolean {
+  const hostname = hostnameOf(request.headers.host)
+  const origin = request.headers.origin
+  return hostname !== undefined && allowed(hostname) && (origin === undefined || isLoopbackOrigin(origin))
 }
 
 /**
  * A socket.io server for the relay that answers pages of this machine only (the app may be served
  * by another local server). Browsers apply no CORS to WebSockets, so the origin is checked on the
- * handshake itself.
+ * handshake itself. `hosts` names the server's names beside loopback, as the HTTP host check does.
  */
-export function relaySocketServer(server: HttpServer): Server {
+export function relaySocketServer(server: HttpServer, hosts: HostCheckOptions = {}): Server {
+  const allowed = hostAllowance(hosts)
   return new Server(server, {
-    cors: { origin: (origin, done) => done(null, fromThisMachine(origin)) },
-    allowRequest: (request, done) => done(null, fromThisMachine(request.headers.origin)),
+    cors: { origin: (origin, done) => done(null, origin === undefined || isLoopbackOrigin(origin)) },
+    allowRequest: (request, done) => done(null, fromThisMachine(request, allowed)),
   })
 }

@@ -1,6 +1,7 @@
 import type { ChildProcess } from 'node:child_process'
 import type { AddressInfo, Server } from 'node:net'
 import { spawn } from 'node:child_process'
+import { request } from 'node:http'
 import { createServer } from 'node:net'
 import { resolve } from 'node:path'
 import { io } from 'socket.io-client'
@@ -52,6 +53,16 @@ function handshake(url: string, origin: string): Promise<'connected' | 'refused'
   })
 }
 
+/** The status of a polling handshake naming the server by `host`, sent as a same-origin page's GET goes out (no Origin). */
+function pollingHandshake(port: number, host: string): Promise<number> {
+  return new Promise((done, fail) => {
+    request(`http://127.0.0.1:${port}/socket.io/?EIO=4&transport=polling`, { headers: { host } }, (response) => {
+      response.resume()
+      done(response.statusCode!)
+    }).on('error', fail).end()
+  })
+}
+
 describe('npm run serve', () => {
   let run: Run
   const ports = { PORT: 0, RELAY_PORT: 0 }
@@ -71,6 +82,11 @@ describe('npm run serve', () => {
     expect(await handshake(url, 'http://127.0.0.1:5173')).toBe('connected')
     expect(await handshake(url, 'http://rebound.example:5173')).toBe('refused')
     expect(await handshake(url, 'http://127.0.0.1.rebound.example')).toBe('refused')
+  })
+
+  it.each(['PORT', 'RELAY_PORT'] as const)('refuses relay sockets on %s from a page whose name was re-pointed here', async (which) => {
+    expect(await pollingHandshake(ports[which], `rebound.example:${ports[which]}`)).toBe(403)
+    expect(await pollingHandshake(ports[which], `127.0.0.1:${ports[which]}`)).toBe(200)
   })
 })
 
