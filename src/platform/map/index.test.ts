@@ -129,6 +129,31 @@ describe('a map script that does not register', () => {
     expect(versions).toEqual(['standin-1.0'])
   })
 
+  it('tries the unavailable service again when its own code fails to load, then answers every caller', async () => {
+    vi.useFakeTimers()
+    vi.resetModules()
+    let offline = true
+    vi.doMock('./unavailable', async (original) => {
+      if (offline)
+        throw new Error('Failed to fetch dynamically imported module')
+      return original()
+    })
+    const registry = await import('./registry')
+    const page = new DomWindow() as unknown as Window
+    const versions: string[] = []
+    registry.withMapService(service => versions.push(service.version), page)
+    await vi.advanceTimersByTimeAsync(10_000)
+    registry.withMapService(service => versions.push(service.version), page)
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(versions).toEqual([])
+
+    offline = false
+    await vi.advanceTimersByTimeAsync(9_000)
+    await vi.dynamicImportSettled()
+    expect(versions).toEqual(['unavailable', 'unavailable'])
+    vi.doUnmock('./unavailable')
+  })
+
   it('answers without waiting out the time limit when the script fails to load', async () => {
     const page = new DomWindow() as unknown as Window
     page.document.head.innerHTML = '<meta name="map-service-script" content="./mapservice.js">'

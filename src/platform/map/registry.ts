@@ -73,10 +73,18 @@ function giveUp(state: Waiting): void {
   clearTimeout(state.timer)
   state.timer = undefined
   state.gaveUp = true
-  void unavailableService().then((service) => {
-    if (state.gaveUp)
-      answer(state, service)
-  })
+  unavailableService().then(
+    (service) => {
+      if (state.gaveUp)
+        answer(state, service)
+    },
+    () => {
+      // Its own chunk did not load either (the phone is offline, most likely): forget the failure
+      // and try again after another wait, so the callers are answered once the network is back.
+      unavailable = undefined
+      state.timer ??= setTimeout(giveUp, mapSettings.scriptTimeoutMs, state)
+    },
+  )
 }
 
 /**
@@ -93,11 +101,12 @@ export function withMapService(use: (service: MapService) => void, target: Windo
     return
   }
   const state = waitingOn(target)
+  state.callers.push(use)
   if (state.gaveUp) {
-    void unavailableService().then(use)
+    if (!state.timer)
+      giveUp(state)
     return
   }
-  state.callers.push(use)
   state.timer ??= setTimeout(giveUp, mapSettings.scriptTimeoutMs, state)
   loadServiceScript(target, () => giveUp(state))
 }
