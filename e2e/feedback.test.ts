@@ -105,6 +105,26 @@ describe('the quick order form says what it is doing', () => {
     await app.close()
   })
 
+  it('gives the next order, begun by entering the form again, an id of its own after a refused publish', async () => {
+    const app = await openForm()
+    await readyToPublish(app)
+    await app.context.route('**/order/unified_order', route => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 500, msg: '客户已停用' }) }))
+    await app.page.click(SheetPublish)
+    await app.waitForCall('showToast', call => call.args[0] === '客户已停用')
+    await app.context.unroute('**/order/unified_order')
+
+    // Entering the form from another screen begins a new order; the form keeps its fields.
+    await app.callPage('goToPage', 'pick_service')
+    await app.page.waitForSelector('[data-screen="pick_service"]')
+    await app.callPage('goToHome')
+    await app.page.waitForSelector('[data-screen="pick_service"]', { state: 'detached' })
+    await app.page.click(SheetPublish)
+    await waitForPosts(app, 2)
+    const [refused, next] = await orderPosts(app)
+    expect(postedId(next!)).not.toBe(postedId(refused!))
+    await app.close()
+  })
+
   it('asks before publishing an unchanged order a second time, and then makes a new order', async () => {
     const app = await openForm()
     await readyToPublish(app)

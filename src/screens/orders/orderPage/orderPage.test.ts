@@ -23,8 +23,9 @@ afterEach(() => {
 
 async function openForm() {
   const host = fakeHost()
-  wrapper = await mountApp(screenRouter({ orderPage }), '/orderPage')
-  return { host, app: wrapper }
+  const router = screenRouter({ orderPage })
+  wrapper = await mountApp(router, '/orderPage')
+  return { host, app: wrapper, router }
 }
 
 const input = (app: VueWrapper, placeholder: string) => app.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
@@ -123,6 +124,29 @@ describe('the full order form', () => {
     expect(ids[1]).toBe(ids[0])
     expect(ids[2]).not.toBe(ids[0])
     expect(host.said('showToast')).toContain('客户已停用')
+  })
+
+  it('does not retry a refused publish of an earlier order under its id once a new order begins', async () => {
+    identityState.shareStatus = 1
+    const { host, app, router } = await openForm()
+    win.setLocation(JSON.stringify({ lng: 116.4074, lat: 39.9042, address: '北京市东城区天安门' }))
+    await input(app, '请输入目的地址（必填）').setValue('北京南站')
+    await input(app, '请输入车主电话（必填）').setValue('13900001111')
+    await submit(app)
+    host.answer('/sys/param/org', { status: 200, content: [{ key: '/order/auto_share' }] })
+    await settle()
+    host.answer('/order/unified_order', { status: 500, msg: '客户已停用' })
+    await settle()
+
+    // Entering the form from another screen begins a new order.
+    await router.push('/pick_service')
+    await router.push('/orderPage')
+    await settle()
+    await app.findAll('.van-action-sheet__item').find(item => item.text() === '发布救援')!.trigger('click')
+    await settle()
+    const ids = posts(host, '/order/unified_order').map(request => (request.param as { id: string }).id)
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).not.toBe(ids[0])
   })
 
   it('adds each remark recorded by a long press with its player, and removes the one chosen', async () => {

@@ -524,6 +524,14 @@ export function publishOutcome(memo: PublishMemo, res: SimpleOrder, id: string, 
 }
 
 /**
+ * The memo when a new order begins on the same form: nothing to retry (a retry would send the id
+ * of the earlier order), while a record as it was stored still asks before a second publish.
+ */
+export function newOrderMemo(memo: PublishMemo): PublishMemo {
+  return { published: memo.published }
+}
+
+/**
  * What the form's fields hold, kept in the session so that a reload of the web view brings them
  * back. Choices the pickers keep in the session themselves are read from there as on every entry.
  */
