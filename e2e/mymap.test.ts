@@ -81,13 +81,25 @@ describe('the map address widget on the return leg\'s map step', () => {
     await app.close()
   })
 
-  it('keeps a return trip\'s addresses under a key of their own', async () => {
+  it('keeps a return trip\'s addresses under a key of their own, and each leg\'s own on the next visit', async () => {
     const app = await openReturnLegMap({ isReturn: '是' })
     expect(await app.page.evaluate(() => sessionStorage.getItem('isReturnCicle'))).toBe('false')
     await app.page.click(row('rescue'))
     await app.page.locator(row('rescue')).pressSequentially('abc')
     expect(await storeOf(app, 'transport7')).toMatchObject({ rescue: { valueZn: 'abc' } })
     expect(await storeOf(app, 'transport3')).toBeNull()
+
+    // The same kept-alive screen shown again for the one-way leg starts from that leg's store.
+    await app.page.evaluate(() => sessionStorage.setItem('isReturn', '否'))
+    await app.callPage('goToPage', 'transport1_back')
+    await shows(app, 'transport1_back')
+    await app.callPage('goToPage', route)
+    await shows(app, route)
+    await app.page.waitForFunction(selector => (document.querySelector(selector) as HTMLTextAreaElement).value === '', row('rescue'))
+    await app.page.click(row('rescue'))
+    await app.page.locator(row('rescue')).pressSequentially('xy')
+    expect(await storeOf(app, 'transport3')).toEqual({ rescue: { name: 'rescue', nameZn: '救援地', value: 'xy', valueZn: 'xy' } })
+    expect(await storeOf(app, 'transport7')).toMatchObject({ rescue: { valueZn: 'abc' } })
     await app.close()
   })
 })

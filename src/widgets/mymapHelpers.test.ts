@@ -137,4 +137,28 @@ describe('the map address widget\'s route map', () => {
     expect(state.next_disabled).toBe(false)
     expect([state.time, state.distance]).toEqual(['5分钟', '2.5'])
   })
+
+  it('brings nothing of an earlier store into the next one once told to forget it', () => {
+    fakeHost()
+    const state = widgetState(false)
+    Object.assign(state, { rescue: '北京西站', des: '北京南站' })
+    let key = 'transport3'
+    const routeMap = createRouteMap({ state, jobType: () => '03', storeKey: () => key })
+    routeMap.init(document.createElement('div'))
+    routeMap.search({ lng: 116.32, lat: 39.89 }, { lng: 116.37, lat: 39.86 })
+    fake.lookups[1].answer('complete', place('永外大街车站路12号', { lng: 116.37, lat: 39.86 }))
+
+    key = 'transport7'
+    Object.assign(state, { res: {}, rescue: '莲花池', des: '' })
+    routeMap.forget()
+    // a late answer for the earlier store
+    fake.lookups[0].answer('complete', place('莲花池东路118号', { lng: 116.32, lat: 39.89 }))
+    expect(session.raw('transport7')).toBeNull()
+
+    routeMap.getDistanceByLnglat(116.31, 39.9, true)
+    fake.lookups[2].answer('complete', place('莲花池公园', { lng: 116.31, lat: 39.9 }))
+    const stored = session.readJson<Record<string, unknown>>('transport7')
+    expect(stored).toMatchObject({ rescue: { valueZn: '莲花池' }, incidentAddrAddress: '莲花池公园(莲花池)', rescueLnt: 116.31 })
+    expect(Object.keys(stored!).filter(name => name.startsWith('destination'))).toEqual([])
+  })
 })

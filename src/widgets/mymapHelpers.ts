@@ -298,6 +298,19 @@ export function createRouteMap(widget: MymapWidget) {
     })
   }
 
+  /**
+   * Starts over for another record set: what was gathered for the previous one is dropped, and
+   * answers still on their way for it change nothing.
+   */
+  function forget(): void {
+    for (const name of Object.keys(fields))
+      delete fields[name]
+    distanceTicket++
+    searchTicket++
+    moving = undefined
+    clearRoutePins()
+  }
+
   function getLnglat(lng: number, lat: number): LngLat {
     return { lng, lat }
   }
@@ -324,6 +337,7 @@ export function createRouteMap(widget: MymapWidget) {
     getAddressByLnglat: search,
     update,
     getLnglat,
+    forget,
     destroy,
   }
 }
