@@ -98,16 +98,19 @@ function hostnameOf(host: string | undefined): string | undefined {
   return host === undefined ? undefined : /^(\[[^\]]*\]|[^:]*)(?::\d*)?$/.exec(host.trim())?.[1]
 }
 
+/** A handshake without an Origin comes from a program or a same-origin page; a page must be of this machine. */
+function pageOfThisMachine(origin: string | undefined): boolean {
+  return origin === undefined || isLoopbackOrigin(origin)
+}
+
 /**
  * A handshake must name this server by a name it answers to, as every HTTP request must: a page
  * whose name was re-pointed at this machine sends no Origin with a same-origin GET, so the polling
- * handshake is told apart by its Host alone. Without an Origin it comes from a program or from such
- * a same-origin page; with one, the page must be of this machine.
+ * handshake is told apart by its Host alone.
  */
 function fromThisMachine(request: IncomingMessage, allowed: (hostname: string) => boolean): boolean {
   const hostname = hostnameOf(request.headers.host)
-  const origin = request.headers.origin
-  return hostname !== undefined && allowed(hostname) && (origin === undefined || isLoopbackOrigin(origin))
+  return hostname !== undefined && allowed(hostname) && pageOfThisMachine(request.headers.origin)
 }
 
 /**
@@ -118,7 +121,7 @@ function fromThisMachine(request: IncomingMessage, allowed: (hostname: string) =
 export function relaySocketServer(server: HttpServer, hosts: HostCheckOptions = {}): Server {
   const allowed = hostAllowance(hosts)
   return new Server(server, {
-    cors: { origin: (origin, done) => done(null, origin === undefined || isLoopbackOrigin(origin)) },
+    cors: { origin: (origin, done) => done(null, pageOfThisMachine(origin)) },
     allowRequest: (request, done) => done(null, fromThisMachine(request, allowed)),
   })
 }

@@ -36,6 +36,21 @@ async function submit(app: VueWrapper) {
   await settle()
 }
 
+/** The form with a publish the back end refused. */
+async function refusedPublish() {
+  identityState.shareStatus = 1
+  const form = await openForm()
+  win.setLocation(JSON.stringify({ lng: 116.4074, lat: 39.9042, address: '北京市东城区天安门' }))
+  await input(form.app, '请输入目的地址（必填）').setValue('北京南站')
+  await input(form.app, '请输入车主电话（必填）').setValue('13900001111')
+  await submit(form.app)
+  form.host.answer('/sys/param/org', { status: 200, content: [{ key: '/order/auto_share' }] })
+  await settle()
+  form.host.answer('/order/unified_order', { status: 500, msg: '客户已停用' })
+  await settle()
+  return form
+}
+
 describe('the full order form', () => {
   it('starts from the host\'s position and the logged-in contact\'s company', async () => {
     const { host, app } = await openForm()
@@ -101,16 +116,7 @@ describe('the full order form', () => {
   })
 
   it('retries a refused publish as the same order, and makes a new one after a stored publish', async () => {
-    identityState.shareStatus = 1
-    const { host, app } = await openForm()
-    win.setLocation(JSON.stringify({ lng: 116.4074, lat: 39.9042, address: '北京市东城区天安门' }))
-    await input(app, '请输入目的地址（必填）').setValue('北京南站')
-    await input(app, '请输入车主电话（必填）').setValue('13900001111')
-    await submit(app)
-    host.answer('/sys/param/org', { status: 200, content: [{ key: '/order/auto_share' }] })
-    await settle()
-    host.answer('/order/unified_order', { status: 500, msg: '客户已停用' })
-    await settle()
+    const { host, app } = await refusedPublish()
 
     const publish = () => app.findAll('.van-action-sheet__item').find(item => item.text() === '发布救援')!.trigger('click')
     await publish()
@@ -127,16 +133,7 @@ describe('the full order form', () => {
   })
 
   it('does not retry a refused publish of an earlier order under its id once a new order begins', async () => {
-    identityState.shareStatus = 1
-    const { host, app, router } = await openForm()
-    win.setLocation(JSON.stringify({ lng: 116.4074, lat: 39.9042, address: '北京市东城区天安门' }))
-    await input(app, '请输入目的地址（必填）').setValue('北京南站')
-    await input(app, '请输入车主电话（必填）').setValue('13900001111')
-    await submit(app)
-    host.answer('/sys/param/org', { status: 200, content: [{ key: '/order/auto_share' }] })
-    await settle()
-    host.answer('/order/unified_order', { status: 500, msg: '客户已停用' })
-    await settle()
+    const { host, app, router } = await refusedPublish()
 
     // Entering the form from another screen begins a new order.
     await router.push('/pick_service')
