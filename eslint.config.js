@@ -1,17 +1,15 @@
-import { readdirSync } from 'node:fs'
 import antfu from '@antfu/eslint-config'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import importX from 'eslint-plugin-import-x'
 
-// The shell's root tier composes the app and may import anything; the rest of the shell is the
-// bridge tier, which everything else builds on and which imports nothing above it.
-const RootTier = ['App.vue', 'routes.ts', 'router.ts', 'globals.ts']
-const bridgeTier = readdirSync('src/shell').filter(file => !RootTier.includes(file)).map(file => `./src/shell/${file}`)
-const rootTier = RootTier.map(file => `./src/shell/${file}`)
+// `src/app/` is the composition root and may import anything; `src/shell/` is the bridge tier,
+// which everything else builds on and which imports nothing above it.
+const bridgeTier = './src/shell'
+const rootTier = './src/app'
 
 /** Imports run one way: screens, widgets, model, transport, then the shell's bridge tier. */
 const layerZones = [
-  ...['./src/transport', './src/model', './src/widgets', './src/screens', './src/platform', './src/testing', ...rootTier].map(from => ({
+  ...['./src/transport', './src/model', './src/widgets', './src/screens', './src/platform', './src/testing', rootTier].map(from => ({
     target: bridgeTier,
     from,
     ...(from === './src/transport' ? { except: ['./wire'] } : {}),
@@ -20,7 +18,7 @@ const layerZones = [
   ...['./src/model', './src/widgets', './src/screens'].map(from => ({ target: './src/transport', from, message: 'The transport does not import model, widgets or screens.' })),
   ...['./src/widgets', './src/screens'].map(from => ({ target: './src/model', from, message: 'The model does not import widgets or screens.' })),
   { target: './src/widgets', from: './src/screens', message: 'Widgets do not import screens.' },
-  ...['./src/transport', './src/model', './src/widgets', './src/screens'].map(target => ({ target, from: rootTier, message: 'Only the root tier imports the routes, the routers and the globals.' })),
+  ...['./src/transport', './src/model', './src/widgets', './src/screens'].map(target => ({ target, from: rootTier, message: 'Only the composition root imports the routes, the routers and the globals.' })),
 ]
 
 export default antfu(

@@ -1,6 +1,6 @@
 import type { Harness } from './harness'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { routes } from '../src/shell/routes'
+import { routes } from '../src/app/routes'
 import { startHarness } from './harness'
 
 let harness: Harness

@@ -1,7 +1,7 @@
 import type { HostAddress } from './hostContract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { installSharedModules } from '../app/globals'
 import { fakeHost, removeHost } from '../testing'
-import { installSharedModules } from './globals'
 import { pickAddress } from './hostPickers'
 
 const win = window as unknown as Record<string, any>

@@ -2,10 +2,10 @@ import type { Router } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, onActivated } from 'vue'
 import { createMemoryHistory } from 'vue-router'
+import { createNavigationRouter } from '../app/router'
+import { routes } from '../app/routes'
 import { mountApp, screenRouter, settle } from '../testing'
 import { goBack, goToPage, openRoute, replaceRoute, routePath, setRouters, useRouteParams, useScreenEntry } from './navigation'
-import { createNavigationRouter } from './router'
-import { routes } from './routes'
 
 type Event = [kind: string, screen: string, detail?: unknown]
 

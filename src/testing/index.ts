@@ -8,12 +8,12 @@ import type { HostRequestRecord } from '../transport/wire/envelope'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import App from '../shell/App.vue'
+import App from '../app/App.vue'
+import { routes } from '../app/routes'
 import { selectEnvironment, setEnvironment } from '../shell/environment'
 import { HostCallNames } from '../shell/hostContract'
 import { setRouters, trackNavigation, useRouteParams } from '../shell/navigation'
 import { detectPlatform, setPlatform } from '../shell/platform'
-import { routes } from '../shell/routes'
 
 type Win = Record<string, any>
 const win = window as unknown as Win

@@ -1,6 +1,6 @@
 import type { Router, RouterHistory } from 'vue-router'
 import { createRouter, createWebHashHistory } from 'vue-router'
-import { trackNavigation } from './navigation'
+import { trackNavigation } from '../shell/navigation'
 import { routes } from './routes'
 
 /** The navigation router: screens by the fragment of the page address. */

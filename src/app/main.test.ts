@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { UserAgents } from './testing'
+import { UserAgents } from '../testing'
 
 const win = window as unknown as Record<string, unknown>
 

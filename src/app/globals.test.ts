@@ -1,10 +1,10 @@
 import type { Router } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
+import { currentIdentity } from '../shell/identity'
+import { setRouters } from '../shell/navigation'
 import { fakeHost, removeHost, screenRouter, settle } from '../testing'
 import { installScreenGlobals } from './globals'
-import { currentIdentity } from './identity'
-import { setRouters } from './navigation'
 import { createHistoryRouter } from './router'
 
 const win = window as unknown as Record<string, any>
