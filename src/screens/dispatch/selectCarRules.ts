@@ -9,7 +9,7 @@ import type { Envelope } from '../../transport/wire/envelope'
 import type { CardKind, MatchEntry } from '../../widgets/matchCardRules'
 import { isOk } from '../../transport/wire/envelope'
 import { isEntry, textOf } from '../../widgets/matchCardRules'
-import { orgParamValue, shareDeadline, timeoutReply } from './shareRules'
+import { orgParamValue, shareDeadline } from './shareRules'
 
 export type { MatchEntry }
 
@@ -137,8 +137,11 @@ function firstEntry(reply: Envelope): unknown {
   return isOk(reply) && Array.isArray(reply.content) && reply.content.length > 0 ? reply.content[0] : undefined
 }
 
-/** The share-timeout reply: whether it replaces the deadline default, and with what record. */
-export const shareTimeout = timeoutReply
+/** The share-timeout reply: an accepted reply with content replaces the deadline default with its record. */
+export function shareTimeout(reply: Envelope): { record: unknown } | undefined {
+  const entry = firstEntry(reply)
+  return entry === undefined ? undefined : { record: orgParamValue(entry) }
+}
 
 /** The dispatch-method reply's code: the organisation's own, else the parameter's default. */
 export function dispatchMethod(reply: Envelope): string | undefined {

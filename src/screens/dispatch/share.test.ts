@@ -55,4 +55,24 @@ describe('order sharing', () => {
     await settle()
     expect(host.said('gotoDetail')).toEqual([JSON.stringify({ orderId: 'o1', jobId: null, shareActionId: 's1' })])
   })
+
+  it.each([
+    ['an empty content', { status: 200, content: [] }],
+    ['no content', { status: 200 }],
+  ])('ends the share five minutes after an accepted time-out reply with %s', async (_case, reply) => {
+    const host = fakeHost()
+    host.replyTo('/insurance/product', { status: 200, content: [] })
+    host.replyTo('/sys/param/org', reply)
+    const before = Date.now()
+    wrapper = await mountApp(screenRouter({ share }), '/share')
+    const after = Date.now()
+    await wrapper.findAll('.radio__button')[0]!.trigger('click')
+    await wrapper.find('[data-row="price"] input').setValue('300')
+    expect(wrapper.find<HTMLInputElement>('[data-row="deadline"] input').element.value).not.toBe('')
+
+    await wrapper.find('.btn').trigger('click')
+    const body = host.requests().find(request => request.url === '/share/order')!.param as Record<string, any>
+    expect(body.shareDeadline).toBeGreaterThanOrEqual(before + 300_000)
+    expect(body.shareDeadline).toBeLessThanOrEqual(after + 300_000)
+  })
 })

@@ -72,9 +72,9 @@ export function orgParamValue(entry: unknown): unknown {
 
 /** The share-timeout reply's record, when the reply is accepted (the record itself may be missing). */
 export function timeoutReply(reply: Envelope): { record: unknown } | undefined {
-  if (!isOk(reply) || !Array.isArray(reply.content) || reply.content.length === 0)
+  if (!isOk(reply))
     return undefined
-  return { record: orgParamValue(reply.content[0]) }
+  return { record: Array.isArray(reply.content) ? orgParamValue(reply.content[0]) : undefined }
 }
 
 /** A day is offered unless it begins more than a day before now. */
