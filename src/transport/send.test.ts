@@ -141,12 +141,23 @@ describe('send through the Android host', () => {
     expect(sessionStorage.getItem('/order/info/1get')).toBeNull()
   })
 
-  it.each([['not json at all'], ['[1,2]'], ['null']])('drops the reply %s without calling back', (text) => {
+  it.each([['not json at all'], ['[1,2]'], ['null']])('drops the reply %s, logs it, and is still answered by the next reply', (text) => {
     const host = fakeHost()
     const callback = vi.fn()
     send({ type: 'get', urlType: 'order', url: '/x' }, callback)
     expect(() => host.answerLast(text)).not.toThrow()
     expect(callback).not.toHaveBeenCalled()
+    expect(host.said('logUtil')).toEqual(['/x: unreadable reply dropped'])
+    host.answerLast('{"status":200}')
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null, { status: 200 })
+  })
+
+  it('still renews the token when the refusal follows an unreadable reply', () => {
+    const host = fakeHost()
+    send({ type: 'get', urlType: 'order', url: '/x' }, () => {})
+    host.answerLast('<html>502 Bad Gateway</html>')
+    host.answerLast('Unauthorized 401')
+    expect(host.said('getRequestInfo')).toEqual([false])
   })
 
   it('ignores an absent reply', () => {
@@ -333,6 +344,18 @@ describe('send through the desktop relay', () => {
     expect(callback).toHaveBeenCalledWith(null, { status: 200, content: [] })
     expect(socket.listeners.get(answer)).toEqual([])
     expect(sessionStorage.getItem('/job/typegetnull')).toBe('{"status":200,"content":[]}')
+  })
+
+  it('drops an unreadable relay reply and is still answered by the next one', () => {
+    const { socket, emitted } = fakeSocket()
+    setRelay(socket)
+    const callback = vi.fn()
+    send({ type: 'get', urlType: 'control', url: '/job/type', param: null }, callback)
+    const answer = `conn1:${emitted[0]![1]._event}`
+    socket.answer(answer, null, 'not json')
+    expect(callback).not.toHaveBeenCalled()
+    socket.answer(answer, null, '{"status":200}')
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null, { status: 200 })
   })
 
   it('waits 400 ms once while the relay is not connected, then answers from the cache', () => {

@@ -1,7 +1,7 @@
 import type { RelaySocket } from './relay'
 import type { Envelope, HostRequestRecord, RequestRecord } from './wire/envelope'
 import { config } from '../shell/environment'
-import { hostLog, hostToast, installEntryPoint, interactive, removeEntryPoint } from '../shell/host'
+import { hostToast, installEntryPoint, interactive, removeEntryPoint, reportDiagnostic } from '../shell/host'
 import { currentIdentity, onRequestInfo } from '../shell/identity'
 import { parseObject } from '../shell/parseObject'
 import { platform } from '../shell/platform'
@@ -77,20 +77,12 @@ function remember(key: string, request: RequestRecord, reply: Envelope): void {
     session.writeJson(key, reply)
 }
 
-/** A log line for the host; a host that cannot take it does not stop the transport. */
-function tryLog(text: string): void {
-  try {
-    hostLog(text)
-  }
-  catch {}
-}
-
 function deliver(callback: SendCallback, reply: Envelope, request: RequestRecord): void {
   try {
     callback(null, reply)
   }
   catch (error) {
-    tryLog(`${request.url}: ${String(error)}`)
+    reportDiagnostic(`${request.url}: ${String(error)}`)
   }
 }
 
@@ -144,7 +136,7 @@ function askForRequestInfo(): void {
       interactive('getRequestInfo', false)
     }
     catch (error) {
-      tryLog(`getRequestInfo: ${String(error)}`)
+      reportDiagnostic(`getRequestInfo: ${String(error)}`)
     }
     return
   }
@@ -179,21 +171,25 @@ function renewTokenAndResend(exchange: Exchange, refusal: Envelope, resend: (exc
   })
 }
 
-/** The one reply text of one sending of a request. */
+/**
+ * A reply text of one sending of a request. A readable reply or a token refusal ends the sending:
+ * the entry point goes, so a host answering twice finds nothing. An unreadable text is dropped and
+ * the entry point stays for the reply that can still come.
+ */
 function receiveReply(exchange: Exchange, key: string, text: unknown): void {
   if (exchange.answered)
     return
-  // One delivery per request: the entry point goes, so a host answering twice finds nothing.
-  stopListening(exchange)
   const { request } = exchange
   const replyText = String(text)
   const { isIos, isAndroid } = platform()
   if (isAndroid && replyText.endsWith('401')) {
+    stopListening(exchange)
     renewTokenAndResend(exchange, { ...TokenRefusedReply }, sendThroughHost)
     return
   }
   const reply = parseEnvelope(replyText)
   if (reply) {
+    stopListening(exchange)
     if (reply.error === 'invalid_token' && isIos) {
       renewTokenAndResend(exchange, reply, sendThroughHost)
       return
@@ -206,7 +202,7 @@ function receiveReply(exchange: Exchange, key: string, text: unknown): void {
   if (escaped)
     answer(exchange, escaped)
   else
-    tryLog(`${request.url}: unreadable reply dropped`)
+    reportDiagnostic(`${request.url}: unreadable reply dropped`)
 }
 
 function sendThroughHost(exchange: Exchange): void {
@@ -227,17 +223,19 @@ function sendThroughHost(exchange: Exchange): void {
   catch (error) {
     // An iOS page without the handler throws here; the caller hears a failure instead.
     answer(exchange, { ...HostFailedReply })
-    tryLog(`getNetWork: ${String(error)}`)
+    reportDiagnostic(`getNetWork: ${String(error)}`)
     return
   }
-  let delivered = false
+  // A host holding on to the entry point after it was taken off is not heard either.
+  let listening = true
   installEntryPoint(entryPoint, (text: unknown) => {
-    if (delivered || text === null || text === undefined)
-      return
-    delivered = true
-    receiveReply(exchange, key, text)
+    if (listening && text !== null && text !== undefined)
+      receiveReply(exchange, key, text)
   })
-  exchange.release = () => removeEntryPoint(entryPoint)
+  exchange.release = () => {
+    listening = false
+    removeEntryPoint(entryPoint)
+  }
 }
 
 let relay: RelaySocket | undefined
@@ -266,10 +264,9 @@ export async function connectRelay(uri: string, load: () => Promise<Pick<typeof 
 function emitToRelay(socket: RelaySocket, exchange: Exchange, key: string): void {
   const { request } = exchange
   const listener = (_error: unknown, text: unknown) => {
-    stopListening(exchange)
     const reply = typeof text === 'string' ? parseEnvelope(text) : undefined
     if (!reply) {
-      hostLog(`${request.url}: unreadable relay reply dropped`)
+      reportDiagnostic(`${request.url}: unreadable relay reply dropped`)
       return
     }
     answer(exchange, reply)
@@ -342,7 +339,7 @@ export function send(request: RequestRecord, callback: SendCallback): void {
   const exchange: Exchange = { request, callback, answered: false, resent: false }
   exchange.timer = setTimeout(() => {
     answer(exchange, { ...TimedOutReply })
-    tryLog(`${request.url}: no reply within ${settings.requestTimeoutMs} ms`)
+    reportDiagnostic(`${request.url}: no reply within ${settings.requestTimeoutMs} ms`)
   }, settings.requestTimeoutMs)
   if (platform().isWin)
     sendThroughRelay(exchange)
