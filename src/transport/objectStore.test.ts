@@ -67,6 +67,7 @@ describe('the upload form', () => {
 describe('the store\'s answer', () => {
   it.each([
     [200, '{"status":200,"msg":"上传成功","content":[{"id":"f1"}]}', { imageId: 'f1', cat: 'image/png' }],
+    [200, '{"status":200,"content":[{"id":1207}]}', { imageId: '1207', cat: 'image/png' }],
     [200, '{"status":"200","content":[]}', { imageId: undefined, cat: 'image/png' }],
     [200, '{"status":400,"msg":"文件编号重复"}', { kind: 'refused', msg: '文件编号重复' }],
     [203, '<?xml version="1.0"?><Error><Code>CallbackFailed</Code></Error>', { kind: 'noAnswer' }],

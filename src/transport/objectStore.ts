@@ -9,7 +9,7 @@ import { formatDate } from '../shell/format'
 import { hostLog } from '../shell/host'
 import { settings } from '../shell/settings'
 import { fetchUploadGrant } from './requests/service'
-import { isOk } from './wire/envelope'
+import { idText, isOk } from './wire/envelope'
 
 /** One stored file: the id the back end knows it by, and its media type. */
 export interface UploadResult {
@@ -113,7 +113,7 @@ export function uploadForm(grant: Pick<UploadGrant, 'accessid' | 'policy' | 'sig
 export function readStoreAnswer(httpStatus: number, text: string, mediaType: string): UploadResult | UploadFailure {
   if (httpStatus !== 200)
     return { kind: 'noAnswer' }
-  let answer: Envelope<{ id?: string }>
+  let answer: Envelope<{ id?: unknown }>
   try {
     answer = JSON.parse(text)
   }
@@ -124,8 +124,7 @@ export function readStoreAnswer(httpStatus: number, text: string, mediaType: str
     return { kind: 'noAnswer' }
   if (!isOk(answer))
     return { kind: 'refused', msg: String(answer.msg ?? '') }
-  const id = answer.content?.[0]?.id
-  return { imageId: typeof id === 'string' ? id : undefined, cat: mediaType }
+  return { imageId: idText(answer.content?.[0]?.id), cat: mediaType }
 }
 
 function isFailure(answer: UploadResult | UploadFailure): answer is UploadFailure {

@@ -165,6 +165,32 @@ describe('vehicle and technician matching', () => {
     }
   })
 
+  it('shares the order with a parking point\'s order taker and opens the detail of the job, a numeric job id as its text', async () => {
+    const host = fakeHost()
+    host.replyTo(Matching, { status: 200, content: [{ parkingLots: [{ name: '丰台驻车点', address: '丰台区南四环', drivingTime: 600, drivingDistance: 3000, firstOrderTaker: { userId: 'u9', employeeName: '赵师傅', workMobile: '13900009999' } }] }] })
+    const { app } = await openMatching(host)
+    await app.find('[data-head="type"]').trigger('click')
+    await app.findAll('.sl__entry')[0]!.trigger('click')
+    await settle()
+    await app.find('.match-card').trigger('click')
+    await app.find('.btn').trigger('click')
+    expect(host.requests().at(-1)).toMatchObject({ url: '/share/order', param: { id: 'o1', shareActionType: 'SHARE_TO_ONE', invitedDriverId: 'u9' } })
+    host.answer('/share/order', { status: 200, msg: '分享成功', content: [{ id: 's1', jobId: 42 }] })
+    await settle()
+    expect(host.said('gotoDetail')).toEqual([JSON.stringify({ orderId: 'o1', jobId: '42' })])
+  })
+
+  it.each([[42, '42'], ['j7', 'j7'], [null, null]])('opens the detail of the dispatched job %j from dispatch settings', async (jobId, shown) => {
+    const host = fakeHost()
+    for (const [key, value] of [['id', 'o1'], ['driverId', 'u1'], ['driver', '张建国'], ['dispatchActionType', 'DISPATCH_ME'], ['jobType', '01']])
+      sessionStorage.setItem(key, value)
+    wrapper = await mountApp(screenRouter({ dispatch_settings: dispatchSettings }), '/dispatch_settings')
+    await wrapper.find('.btn').trigger('click')
+    host.answer('/dispatch/dispatch_car', { status: 200, msg: '派遣成功', content: [{ id: 'd1', jobId }] })
+    await settle()
+    expect(host.said('gotoDetail')).toEqual([JSON.stringify({ orderId: 'o1', jobId: shown })])
+  })
+
   it('searches the names of the last reply without asking again', async () => {
     const host = fakeHost()
     host.replyTo(Matching, { status: 200, content: technicians })

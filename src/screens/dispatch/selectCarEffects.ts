@@ -9,7 +9,7 @@ import { hostToast, openOrderDetail } from '../../shell/host'
 import { session } from '../../shell/session'
 import { fetchOrgParams } from '../../transport/requests/catalogue'
 import { dispatchCar, fetchTowTruckCategories, shareOrder } from '../../transport/requests/dispatch'
-import { isOk } from '../../transport/wire/envelope'
+import { idText, isOk } from '../../transport/wire/envelope'
 import { isEntry, textOf } from '../../widgets/matchCardRules'
 import { failureText, timedOut } from '../../widgets/usePending'
 import { dispatchMethod, failureToast, shareTimeout } from './selectCarRules'
@@ -79,10 +79,7 @@ export function sendConfirmation(plan: Exclude<ConfirmPlan, { kind: 'settings' }
       hostToast(failureToast(failureText(reply)))
   }
   if (plan.kind === 'share') {
-    shareOrder(plan.body, (reply) => {
-      const jobId = reply.content?.[0]?.jobId
-      answered(reply, typeof jobId === 'string' ? jobId : null)
-    })
+    shareOrder(plan.body, reply => answered(reply, idText(reply.content?.[0]?.jobId) ?? null))
   }
   else {
     dispatchCar(plan.body, reply => answered(reply, ''))

@@ -103,6 +103,17 @@ describe('the evaluation screen', () => {
     expect(evaluations()[0]!.param).toMatchObject({ ownerSignatureImageId: 'img1' })
   })
 
+  it('sends the image id of the store\'s answer as its text when it is a number', async () => {
+    handOverSignature(new Blob([Png], { type: 'image/png' }), 'data:image/png;base64,x', 1)
+    const app = await openEvaluation()
+    host.replyTo('/oss/sts/sign', { status: 200, content: [grant] })
+    fetchMock.mockResolvedValue(new Response('{"status":200,"msg":"上传成功","content":[{"id":1207}]}', { status: 200 }))
+    await submit(app).trigger('click')
+    await vi.waitFor(() => expect(evaluations()).toHaveLength(1))
+    expect(evaluations()[0]!.param).toMatchObject({ ownerSignatureImageId: '1207' })
+    expect(alerts).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['a refused grant', { status: 403, msg: '无权上传' }, undefined, '获取签名失败'],
     ['a failed callback', { status: 200, content: [grant] }, new Response('<Error><Code>CallbackFailed</Code></Error>', { status: 203 }), '服务器错误，请联系管理员'],
