@@ -115,6 +115,8 @@ describe('dispatching an order', () => {
   it('dispatches the host\'s order to a partner provider', async () => {
     const { app, orderId } = await dispatchFromHost()
     await chooseType(app, '友商', '有限公司')
+    // The provider's card shows the driver icon the truck cards show.
+    expect(await app.page.locator('.match-card__icon').first().evaluate(icon => getComputedStyle(icon).maskImage)).toMatch(/^radial-gradient/)
     await app.page.locator('.match-card').first().click()
     await app.page.getByText('确认派遣', { exact: true }).click()
     expect(await detail(app)).toEqual({ orderId, jobId: '' })

@@ -52,6 +52,16 @@ describe('the match card', () => {
     expect(cards.map(card => card.find('.match-card__place').exists() ? card.find('.match-card__place').text() : '')).toEqual(['车辆位置北京市海淀区', '', '', '', '', '车辆位置北京市海淀区'])
   })
 
+  it.each([
+    ['a parking point', { name: '丰台驻车点', address: '丰台区南四环', firstOrderTaker: { userId: 'u9', employeeName: '赵师傅' } }, 'car'],
+    ['a partner provider', { fullName: '北京八方汽车救援有限公司', city: '北京市' }, 'vendor'],
+  ] as const)('shows the tow truck\'s driver icon before the title of %s', (_case, item, kind) => {
+    const iconBeforeTitle = (card: ReturnType<typeof mount>) => card.find('.match-card__title').element.previousElementSibling?.outerHTML
+    const truck = mount(matchCard, { props: { item: truckAt(116.5, 39.7) } })
+    expect(iconBeforeTitle(truck)).toContain('match-card__icon')
+    expect(iconBeforeTitle(mount(matchCard, { props: { item, kind } }))).toBe(iconBeforeTitle(truck))
+  })
+
   it('reports a tap into the selected state, a tap on a marked card, and not a tap on the dial', async () => {
     const host = fakeHost()
     const car = mount(matchCard, { props: { item: truckAt(116.5, 39.7) } })
