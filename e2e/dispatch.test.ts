@@ -165,3 +165,19 @@ describe('sharing an order', () => {
     await app.close()
   })
 })
+
+describe('the dispatch mock-ups', () => {
+  it('shows the map and its estimated-arrival line above the vehicle panel', async () => {
+    const app = await harness.open({ route: '/car_info' })
+    const line = app.page.locator('[data-screen="car_info"] [data-part="info"] p')
+    await line.waitFor()
+    expect(await line.textContent()).toBe('预计到达时间：(KM)')
+    // The line is what a finger on it touches, not the panel over it.
+    expect(await line.evaluate((element) => {
+      const box = element.getBoundingClientRect()
+      return element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
+    })).toBe(true)
+    expect(await app.page.locator('[data-screen="car_info"] .btn').count()).toBe(0)
+    await app.close()
+  })
+})
