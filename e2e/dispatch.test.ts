@@ -167,7 +167,11 @@ describe('sharing an order', () => {
 })
 
 describe('the dispatch mock-ups', () => {
-  it('shows the map and its estimated-arrival line above the vehicle panel', async () => {
+  // The mock-ups' pink; Vant's red is rgb(238, 10, 36).
+  const Pink = 'rgb(255, 20, 147)'
+  const colours = (app: AppPage, selector: string) => app.page.locator(selector).evaluateAll(found => found.map(element => getComputedStyle(element).color))
+
+  it('shows the map and its estimated-arrival line above the vehicle panel, with the late answer in pink', async () => {
     const app = await harness.open({ route: '/car_info' })
     const line = app.page.locator('[data-screen="car_info"] [data-part="info"] p')
     await line.waitFor()
@@ -178,6 +182,17 @@ describe('the dispatch mock-ups', () => {
       return element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
     })).toBe(true)
     expect(await app.page.locator('[data-screen="car_info"] .btn').count()).toBe(0)
+    expect(await colours(app, '.car-info__late')).toEqual([Pink])
+    await app.close()
+  })
+
+  it('shows the match degree, the bid price and the waiting statuses in pink', async () => {
+    const app = await harness.open({ route: '/select_technician' })
+    await app.page.waitForSelector('[data-card="jishi"]')
+    expect(await colours(app, '[data-screen="select_technician"] .mock-card__big')).toEqual([Pink, Pink])
+    await app.page.evaluate(() => (location.hash = '#/technician_status'))
+    await app.page.waitForSelector('[data-card="techStatus"]')
+    expect(await colours(app, '[data-part="status"].is-waiting')).toEqual([Pink, Pink])
     await app.close()
   })
 })
