@@ -70,6 +70,23 @@ describe('vehicle and technician matching', () => {
     expect(app.find('[data-head="distance"]').exists()).toBe(false)
   })
 
+  it('starts the radius again at "all" on every entry, its head caption included', async () => {
+    const host = fakeHost()
+    const { app } = await openMatching(host)
+    await app.find('[data-head="distance"]').trigger('click')
+    await app.findAll('.sl__entry')[1]!.trigger('click')
+    await settle()
+    expect(app.find('[data-head="distance"]').text()).toBe('5KM以内')
+    expect(matchings(host).at(-1)).toMatchObject({ distanceRange: 5 })
+
+    openRoute('trailer_process1')
+    await settle()
+    openRoute('select_car', route)
+    await settle()
+    expect(app.find('[data-head="distance"]').text()).toBe('距离范围')
+    expect(matchings(host).at(-1)).toMatchObject({ distanceRange: 0 })
+  })
+
   it('asks for parking points first when the user dispatches to providers only, and refuses the own technicians', async () => {
     flags({ dispatch: 2 })
     const host = fakeHost()
