@@ -1,6 +1,7 @@
-import type { ListEntry } from './listRules'
+import type { ListEntry, OptionListKind } from './optionLists'
 import { describe, expect, it } from 'vitest'
 import { hasSearch, listRows, pickWrite, requestParam, searchRows } from './listRules'
+import { optionListKind } from './optionLists'
 
 const reply = (content: unknown, extra: Record<string, unknown> = {}) => ({ status: 200, content: content as any[], ...extra })
 
@@ -18,7 +19,7 @@ const customer: ListEntry = {
 }
 
 describe('what each pick writes', () => {
-  it.each<[string, ListEntry, [string, unknown][]]>([
+  it.each<[OptionListKind | undefined, ListEntry, [string, unknown][]]>([
     ['jobType', { code: '0201', name: '搭电' }, [['jobType', '0201'], ['jobTypeZn', '搭电']]],
     ['vehicleCategory', { code: '0108', name: '小型车' }, [['vehicleCategory', '小型车'], ['vehicleCategoryCode', '0108'], ['vehicleModelCode', '0108']]],
     ['vehicleBrand', { code: 'B01', name: '大众' }, [['vehicleBrand', '大众'], ['vehicleBrandCode', 'B01']]],
@@ -28,7 +29,7 @@ describe('what each pick writes', () => {
     ['companyType', { code: 'DEALER', desc: '4S店' }, [['companyTypeCode', 'DEALER'], ['companyType', '4S店']]],
     ['operation', { code: 'TOW', desc: '拖车' }, [['operation', '拖车'], ['operationCode', 'TOW']]],
     ['assistant', { userId: 'u1', empName: '李强' }, [['assistantName', '李强'], ['assistantId', 'u1']]],
-    ['somethingElse', { name: 'x' }, []],
+    [optionListKind('somethingElse'), { name: 'x' }, []],
   ])('%s', (pickName, entry, keys) => {
     expect(pickWrite(pickName, entry).keys).toEqual(keys)
   })
@@ -78,7 +79,7 @@ describe('rows of a reply', () => {
     ['fieldSituation', reply([{ orgParam: { value: { values: [{ code: 'A', desc: '路面' }, { code: 'B', desc: '' }] } } }])],
     ['companyType', reply([{ value: { values: [{ code: 'A', desc: '路面' }, { code: 'B', desc: '' }] } }])],
     ['operation', reply([{ value: { values: [{ code: 'A', desc: '路面' }, { code: 'B' }] } }])],
-  ])('shows %s entries by desc and skips an empty desc', (pickName, answer) => {
+  ] as const)('shows %s entries by desc and skips an empty desc', (pickName, answer) => {
     expect(listRows(pickName, answer).map(row => row.text)).toEqual(['路面'])
   })
 
@@ -94,7 +95,7 @@ describe('rows of a reply', () => {
 
   it('shows assistants by empName and an unknown kind from values when there is no content', () => {
     expect(listRows('assistant', reply([{ empName: '李强', name: 'x' }]))[0].text).toBe('李强')
-    expect(listRows('other', { status: 200, values: [{ name: '值' }] })[0].text).toBe('值')
+    expect(listRows(optionListKind('other'), { status: 200, values: [{ name: '值' }] })[0].text).toBe('值')
   })
 
   it('survives a reply without the expected shape', () => {
@@ -118,8 +119,21 @@ describe('search', () => {
   })
 
   it('is offered for the five searchable kinds only', () => {
-    expect(['vehicleCategory', 'vehicleBrand', 'vehicleName', 'fieldSituation', 'customerName', 'jobType', 'quotationId', undefined].map(hasSearch))
+    expect((['vehicleCategory', 'vehicleBrand', 'vehicleName', 'fieldSituation', 'customerName', 'jobType', 'quotationId', undefined] as const).map(hasSearch))
       .toEqual([true, true, true, true, true, false, false, false])
+  })
+})
+
+describe('pick names', () => {
+  it.each([
+    ['vehicleBrand', 'vehicleBrand'],
+    ['jobtype', undefined],
+    ['toString', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [['jobType'], undefined],
+  ])('%j names the kind %j', (pickName, kind) => {
+    expect(optionListKind(pickName)).toBe(kind)
   })
 })
 
