@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { Base } from './services'
+import type { ServiceBaseName } from '../src/transport/wire/serviceBases'
 import type { Settings } from './settings'
 import Fastify from 'fastify'
+import { CommonBasePath, ServiceBasePaths } from '../src/transport/wire/serviceBases'
 import { envelopeForError, sendEnvelope } from './http'
 import { objectStorePlugin } from './objectStore'
 import { bodyParsersPlugin } from './plugins/bodyParsers'
@@ -16,7 +17,7 @@ import { dispatchRoutes } from './routes/dispatch'
 import { orderRoutes } from './routes/orders'
 import { quotationRoutes } from './routes/quotation'
 import { serviceRoutes } from './routes/service'
-import { commonBase, mountUnder, serviceBases } from './services'
+import { mountUnder } from './services'
 import { readSettings } from './settings'
 
 export interface ServerOptions {
@@ -70,7 +71,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   })
   app.setNotFoundHandler((_request, reply) => sendEnvelope(reply, { status: 404, msg: '接口不存在' }))
 
-  const mounts: [Base | 'common', string][] = [...(Object.entries(serviceBases) as [Base, string][]), ['common', commonBase]]
+  const mounts: [ServiceBaseName | 'common', string][] = [...(Object.entries(ServiceBasePaths) as [ServiceBaseName, string][]), ['common', CommonBasePath]]
   for (const [base, prefix] of mounts) {
     for (const routes of serviceRoutePlugins)
       await app.register(routes, { prefix, ...mountUnder(base) })

@@ -3,16 +3,16 @@ import type { Server as HttpServer, IncomingMessage } from 'node:http'
 import type { HostCheckOptions } from './plugins/hostCheck'
 import { Server } from 'socket.io'
 import { isRequestMethod, pathUnderBase, queryText } from '../src/transport/wire/requestMapping'
+import { ServiceBasePaths } from '../src/transport/wire/serviceBases'
 import { hostAllowance, isLoopbackOrigin } from './plugins/hostCheck'
-import { serviceBases } from './services'
 
 /** Service keys the desktop relay serves, mapped to their bases (`quotation` shares `control`'s). */
 const relayBases: Record<string, string> = {
-  client: serviceBases.client,
-  order: serviceBases.order,
-  control: serviceBases.control,
-  finance: serviceBases.finance,
-  quotation: serviceBases.control,
+  client: ServiceBasePaths.client,
+  order: ServiceBasePaths.order,
+  control: ServiceBasePaths.control,
+  finance: ServiceBasePaths.finance,
+  quotation: ServiceBasePaths.control,
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

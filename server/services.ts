@@ -1,17 +1,6 @@
 import type { FastifyRequest } from 'fastify'
-
-export type Base = 'client' | 'order' | 'control' | 'finance'
-
-export const serviceBases: Record<Base, string> = {
-  client: '/client/v1',
-  order: '/order/v1',
-  control: '/control/v1',
-  finance: '/finance/v1',
-}
-/** The development presets give every service key this one base. */
-export const commonBase = '/v1'
-
-const allBases = [...Object.values(serviceBases), commonBase]
+import type { ServiceBaseName } from '../src/transport/wire/serviceBases'
+import { AllBasePaths } from '../src/transport/wire/serviceBases'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -26,15 +15,15 @@ declare module 'fastify' {
  */
 export interface ServiceMount {
   /** true when the mount serves an endpoint of one of these services */
-  serves: (...bases: Base[]) => boolean
+  serves: (...bases: ServiceBaseName[]) => boolean
 }
 
-export function mountUnder(base: Base | 'common'): ServiceMount {
+export function mountUnder(base: ServiceBaseName | 'common'): ServiceMount {
   return { serves: (...bases) => base === 'common' || bases.includes(base) }
 }
 
 function underServiceBase(url: string): boolean {
-  return allBases.some(base => url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`))
+  return AllBasePaths.some(base => url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`))
 }
 
 /** The path a request matched no route with, as the router reads it: percent-escapes decoded. */

@@ -1,13 +1,8 @@
 import type { Flavour } from './types'
 import { isRequestMethod, pathUnderBase, queryText } from '../../src/transport/wire/requestMapping'
+import { AllBasePaths } from '../../src/transport/wire/serviceBases'
 
 export { queryText }
-
-/**
- * Paths of the back end's service bases. A request's base is matched by path only: the app's
- * bases are fixed when it is built, while the back end's host and port are run-time settings.
- */
-export const ServiceBasePaths = ['/client/v1', '/order/v1', '/control/v1', '/finance/v1', '/v1']
 
 export type RequestPlan
   = | { ok: true, method: string, path: string, query: string, body?: string, callbackName: string }
@@ -17,10 +12,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/**
+ * The service base a request is addressed to. A base is matched by path only: the app's bases are
+ * fixed when it is built, while the back end's host and port are run-time settings.
+ */
 function basePath(urlType: string): string | undefined {
   try {
     const path = new URL(urlType, 'http://base.invalid').pathname.replace(/\/+$/, '')
-    return ServiceBasePaths.includes(path) ? path : undefined
+    return AllBasePaths.includes(path) ? path : undefined
   }
   catch {
     return undefined

@@ -3,7 +3,7 @@ import swagger from '@fastify/swagger'
 import fp from 'fastify-plugin'
 import Type from 'typebox'
 import { ReplySchema } from '../../src/transport/wire/envelopeSchema'
-import { commonBase, serviceBases } from '../services'
+import { CommonBasePath, ServiceBasePaths } from '../../src/transport/wire/serviceBases'
 
 /*
  * The API description: every route as it is registered, with the TypeBox schemas it validates and
@@ -73,10 +73,10 @@ const summaries: Record<string, string> = {
   'GET /file/q': 'A stored file (no token: the web view loads it directly)',
 }
 
-const serviceTags = Object.entries(serviceBases).map(([name, base]) => ({ name, base }))
+const serviceTags = Object.entries(ServiceBasePaths).map(([name, base]) => ({ name, base }))
 
 function mountOf(url: string): { tag: string, path: string, service: boolean } {
-  for (const { name, base } of [...serviceTags, { name: 'common', base: commonBase }]) {
+  for (const { name, base } of [...serviceTags, { name: 'common', base: CommonBasePath }]) {
     if (url.startsWith(`${base}/`))
       return { tag: name, path: url.slice(base.length), service: true }
   }
@@ -221,7 +221,7 @@ export const openApiPlugin = fp(async (app) => {
       },
       tags: [
         ...serviceTags.map(({ name, base }) => ({ name, description: `the ${name} service, under ${base}` })),
-        { name: 'common', description: `every service endpoint, under ${commonBase}` },
+        { name: 'common', description: `every service endpoint, under ${CommonBasePath}` },
         { name: 'object store', description: 'the object-store stand-in: browser form uploads with a signed policy, and their callback; XML errors' },
         { name: 'development', description: 'read endpoints for the host emulator and the browser tests, and this document' },
         { name: 'upload service', description: 'calls of the app that this back end does not serve' },

@@ -19,7 +19,7 @@ import { requestJson } from '../model/orderRecord'
 import { signatureState } from '../model/signatureResult'
 import { getMap, handleAddr } from '../platform/map'
 import { config } from '../shell/environment'
-import { installEntryPoint, interactive, reportDiagnostic } from '../shell/host'
+import { hostLog, installEntryPoint, interactive, reportDiagnostic } from '../shell/host'
 import { hostAddressState } from '../shell/hostPickers'
 import { identityState, returnRequestInfo, takeDispatchIdentity } from '../shell/identity'
 import { local } from '../shell/local'
@@ -158,7 +158,7 @@ function installPreviewGlobalsOnFirstMove(): void {
 /** The host opens vehicle matching for a stored order. */
 function toDispatch(token: unknown, opt: unknown, id: unknown, rescueLnt: unknown, rescueLat: unknown, type: unknown): void {
   takeDispatchIdentity(token, opt)
-  interactive('logUtil', JSON.stringify({ id, rescueLnt, rescueLat, type }))
+  hostLog(JSON.stringify({ id, rescueLnt, rescueLat, type }))
   const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
   openRoute('select_car', { id: text(id), rescueLnt: text(rescueLnt), rescueLat: text(rescueLat), type: text(type) })
 }

@@ -1,4 +1,4 @@
-import type { HostCallName, HostCalls, OrderDetailRequest } from './hostContract'
+import type { HostCallName, HostCalls, OrderDetailRequest, RatingsDetailRequest } from './hostContract'
 import { platform } from './platform'
 import { session } from './session'
 
@@ -43,9 +43,7 @@ function callAndroid(name: string, argument: unknown): void {
  * Calls the host by name. Does nothing in desktop mode or on a page that is in no host.
  * On iOS a missing handler or a failing call throws to the caller.
  */
-export function interactive<Name extends HostCallName>(name: Name, argument: HostCalls[Name]): void
-export function interactive(name: string, argument: unknown): void
-export function interactive(name: string, argument: unknown): void {
+export function interactive<Name extends HostCallName>(name: Name, argument: HostCalls[Name]): void {
   const { isWin, isIos, isAndroid } = platform()
   if (isWin)
     return
@@ -81,6 +79,15 @@ export function hostToast(text: string): void {
   interactive('showToast', text)
 }
 
+export function hostWarnToast(text: string): void {
+  interactive('showWarnToast', text)
+}
+
+/** Hides the host's progress indicator. */
+export function dismissHostProgress(): void {
+  interactive('dismissProgress', null)
+}
+
 /**
  * Installs a global entry point that the host calls by name. The handler never throws back into
  * the host: a failure is reported to the host's log instead.
@@ -106,7 +113,13 @@ export function removeEntryPoint(name: string): void {
   delete (window as unknown as Record<string, unknown>)[name]
 }
 
-/** Opens the host's order detail of a stored order. */
-export function openOrderDetail(orderId: string, jobId: string | null = null): void {
-  interactive('gotoDetail', JSON.stringify({ orderId, jobId } satisfies OrderDetailRequest))
+/** Opens the host's order detail of a stored order; a shared order names its share action too. */
+export function openOrderDetail(orderId: string, jobId: string | null = null, shareActionId?: string | null): void {
+  const request: OrderDetailRequest = shareActionId === undefined ? { orderId, jobId } : { orderId, jobId, shareActionId }
+  interactive('gotoDetail', JSON.stringify(request))
+}
+
+/** Opens the host's order detail after a service evaluation, with the ratings as sent. */
+export function openRatingsDetail({ ratingAttitude, ratingTiming, ratingSafty }: RatingsDetailRequest): void {
+  interactive('gotoDetail', JSON.stringify({ ratingAttitude, ratingTiming, ratingSafty } satisfies RatingsDetailRequest))
 }

@@ -4,6 +4,7 @@
  * bridge, its host pickers and the host emulator all build on these types; docs/host-contract.md
  * describes them for the host app's developers, and a test keeps the document's names in step.
  */
+import type { Ratings } from '../transport/wire/service'
 
 /** What the host's address picker is opened for. */
 export const AddressKind = { rescue: 1, destination: 2, customer: 3 } as const
@@ -15,10 +16,23 @@ export interface PhotoRequest {
   desc: string
 }
 
-/** The argument of "gotoDetail", as JSON text. */
+/** The argument of "gotoDetail" for a stored order, as JSON text. */
 export interface OrderDetailRequest {
   orderId: string
+  /** the job a dispatch created; null where there is none */
   jobId: string | null
+  /** the share action of a shared order; null when the share's reply named none */
+  shareActionId?: string | null
+}
+
+/** A rating as the evaluation sends it; "" where none was given. */
+export type DetailRating = typeof Ratings[number] | ''
+
+/** The argument of "gotoDetail" after a service evaluation, as JSON text: the three ratings as sent. */
+export interface RatingsDetailRequest {
+  ratingAttitude: DetailRating
+  ratingTiming: DetailRating
+  ratingSafty: DetailRating
 }
 
 /** Host call names and the argument each takes. */
@@ -33,7 +47,7 @@ export interface HostCalls {
   dismissProgress: null
   cancel: ''
   gotoOrderDraft: null
-  /** JSON text of an `OrderDetailRequest` */
+  /** JSON text of an `OrderDetailRequest` or of a `RatingsDetailRequest` */
   gotoDetail: string
   /** JSON text of a `PhotoRequest` */
   openPic: string

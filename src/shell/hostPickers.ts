@@ -1,4 +1,4 @@
-import type { AddressKindCode, HostAddress, HostAddressRecord, HostPosition, PhotoRequest } from './hostContract'
+import type { AddressKindCode, HostAddress, HostAddressRecord, HostLoginInfo, HostPosition, PhotoRequest } from './hostContract'
 import { hostLog, installEntryPoint, interactive } from './host'
 import { HostEntryPoints } from './hostContract'
 import { parseObject } from './parseObject'
@@ -62,4 +62,28 @@ export function requestPosition(onPosition: (position: HostPosition) => void): v
  */
 export function requestPhoto(desc: string): void {
   interactive('openPic', JSON.stringify({ num: 1, desc } satisfies PhotoRequest))
+}
+
+/** Asks the host who is logged in; an answer that is not JSON is ignored. */
+export function requestLoginInfo(onLogin: (login: Partial<HostLoginInfo>) => void): void {
+  interactive('getLoginInfo', null)
+  installEntryPoint(HostEntryPoints.loginInfo, (text: unknown) => {
+    const entity = parseObject(text)?.partnerContactEntity
+    if (typeof entity === 'object' && entity !== null)
+      onLogin(entity as Partial<HostLoginInfo>)
+  })
+}
+
+/** Starts the host's voice recorder. */
+export function beginRecording(): void {
+  interactive('recordBegin', null)
+}
+
+/** Stops the host's voice recorder; the recorded file's id arrives through `setRecord`, an empty one is ignored. */
+export function endRecording(onRecorded: (fileId: string) => void): void {
+  interactive('recordEnd', null)
+  installEntryPoint(HostEntryPoints.recording, (fileId: unknown) => {
+    if ((typeof fileId === 'string' && fileId !== '') || typeof fileId === 'number')
+      onRecorded(String(fileId))
+  })
 }

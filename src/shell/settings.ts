@@ -2,6 +2,8 @@
  * Build settings. Every value is a Vite env variable (see README "Settings"); the defaults let a
  * fresh clone run against the embedded reference back end on loopback.
  */
+import { CommonBasePath, ServiceBasePaths } from '../transport/wire/serviceBases'
+
 const env = import.meta.env
 
 function setting(value: string | undefined, fallback: string): string {
@@ -9,7 +11,7 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 const appBase = setting(env.VITE_APP_HOST, 'http://127.0.0.1:8080')
-const devBase = setting(env.VITE_DEV_BASE_URL, 'http://127.0.0.1:8080/v1')
+const devBase = setting(env.VITE_DEV_BASE_URL, `http://127.0.0.1:8080${CommonBasePath}`)
 
 export const settings = {
   /** environment preset compiled into the build; the shipped build selects "app" */
@@ -17,10 +19,10 @@ export const settings = {
   /** loopback address of the developer's machine, host of the development relays */
   loopback: setting(env.VITE_LOOPBACK, 'http://127.0.0.1'),
   app: {
-    client: setting(env.VITE_CLIENT_URL, `${appBase}/client/v1`),
-    order: setting(env.VITE_ORDER_URL, `${appBase}/order/v1`),
-    finance: setting(env.VITE_FINANCE_URL, `${appBase}/finance/v1`),
-    control: setting(env.VITE_CONTROL_URL, `${appBase}/control/v1`),
+    client: setting(env.VITE_CLIENT_URL, `${appBase}${ServiceBasePaths.client}`),
+    order: setting(env.VITE_ORDER_URL, `${appBase}${ServiceBasePaths.order}`),
+    finance: setting(env.VITE_FINANCE_URL, `${appBase}${ServiceBasePaths.finance}`),
+    control: setting(env.VITE_CONTROL_URL, `${appBase}${ServiceBasePaths.control}`),
     relay: setting(env.VITE_APP_RELAY_URL, 'https://127.0.0.1:7443'),
   },
   test: { base: setting(env.VITE_TEST_URL, devBase) },

@@ -14,7 +14,7 @@ import { loadOrder, partnerName, seedOrderRecord, withCustomerName } from '../..
 import { OrderStatus, requestJson, storedOrderId } from '../../model/orderRecord'
 import { withMapService } from '../../platform/map'
 import { fileViewUrl } from '../../shell/environment'
-import { hostLog, interactive } from '../../shell/host'
+import { dismissHostProgress, hostLog, hostWarnToast, openOrderDetail } from '../../shell/host'
 import { session, stepStoreKey } from '../../shell/session'
 import { fieldPhoto } from '../../transport/photos'
 import { fetchPartner } from '../../transport/requests/catalogue'
@@ -112,11 +112,11 @@ function toast(reply: Envelope): void {
 
 function warn(text: string | undefined): void {
   if (text)
-    interactive('showWarnToast', text)
+    hostWarnToast(text)
 }
 
 export function openDetail(params: DetailParams): void {
-  interactive('gotoDetail', JSON.stringify(params))
+  openOrderDetail(params.orderId, params.jobId, params.shareActionId)
 }
 
 /**
@@ -194,7 +194,7 @@ export function loadForReview(id: string, screen: LoadingScreen, onLoaded: () =>
   fetchOrderInfo(id, (reply) => {
     if (load !== loadCount)
       return
-    interactive('dismissProgress', null)
+    dismissHostProgress()
     toast(reply)
     if (!isOk(reply))
       return

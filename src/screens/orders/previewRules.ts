@@ -4,6 +4,7 @@ import type { RecordSet } from '../../model/formRules'
  * parameters of vehicle matching, what an approval answer means and the playback animation.
  */
 import type { DisplayRow } from '../../model/orderAssembly'
+import type { OrderDetailRequest } from '../../shell/hostContract'
 import { isTransport } from '../../model/jobTypes'
 
 export type PreviewMode = 'new' | 'review'
@@ -17,11 +18,7 @@ export interface MatchingParams {
 }
 
 /** What the host's order detail is opened with. */
-export interface DetailParams {
-  orderId: string
-  jobId: string | null
-  shareActionId?: string
-}
+export type DetailParams = OrderDetailRequest
 
 export interface PreviewState {
   res: DisplayRow[]

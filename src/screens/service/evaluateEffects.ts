@@ -4,12 +4,12 @@
  */
 import type { EvaluationForm } from './evaluateRules'
 import { uuid } from '../../model/formRules'
-import { interactive } from '../../shell/host'
+import { openRatingsDetail } from '../../shell/host'
 import { uploadFiles } from '../../transport/objectStore'
 import { postEvaluation } from '../../transport/requests/service'
 import { isOk } from '../../transport/wire/envelope'
 import { sayReply } from '../../widgets/usePending'
-import { Alerts, detailArgument, evaluationBody, missingComplaint, signatureImageId, uploadFailureText } from './evaluateRules'
+import { Alerts, detailRatings, evaluationBody, missingComplaint, signatureImageId, uploadFailureText } from './evaluateRules'
 
 /**
  * Submits the evaluation as the form stands now (a rating tapped while the signature uploads does
@@ -27,7 +27,7 @@ export function submitEvaluation(form: EvaluationForm, route: { orderId?: string
     postEvaluation(body, (reply) => {
       sayReply(reply)
       if (isOk(reply))
-        interactive('gotoDetail', detailArgument(body))
+        openRatingsDetail(detailRatings(body))
       done()
     })
   }

@@ -1,6 +1,6 @@
 import type { EvaluationForm, RatingKey } from './evaluateRules'
 import { describe, expect, it } from 'vitest'
-import { detailArgument, evaluationBody, initialForm, missingComplaint, rate, uploadFailureText } from './evaluateRules'
+import { detailRatings, evaluationBody, initialForm, missingComplaint, rate, uploadFailureText } from './evaluateRules'
 
 const route = { orderId: 'o1', jobid: 'j1' }
 const formWith = (patch: Partial<EvaluationForm>): EvaluationForm => ({ ...initialForm(), ...patch })
@@ -41,7 +41,7 @@ describe('the evaluation body', () => {
   })
 
   it('gives the host\'s detail the three ratings, "" where one is absent', () => {
-    expect(detailArgument({ ratingAttitude: 'BAD', ratingSafty: 'SOSO' })).toBe('{"ratingAttitude":"BAD","ratingTiming":"","ratingSafty":"SOSO"}')
+    expect(JSON.stringify(detailRatings({ ratingAttitude: 'BAD', ratingSafty: 'SOSO' }))).toBe('{"ratingAttitude":"BAD","ratingTiming":"","ratingSafty":"SOSO"}')
   })
 })
 

@@ -1,3 +1,4 @@
+import type { RatingsDetailRequest } from '../../shell/hostContract'
 import type { UploadFailure } from '../../transport/objectStore'
 import type { EvaluationBody, Ratings } from '../../transport/wire/service'
 
@@ -62,12 +63,12 @@ export function evaluationBody(form: EvaluationForm, route: { orderId?: string, 
 }
 
 /** What the host's detail is given after an accepted evaluation: the three ratings as sent. */
-export function detailArgument(body: Partial<EvaluationBody>): string {
-  return JSON.stringify({
+export function detailRatings(body: Partial<EvaluationBody>): RatingsDetailRequest {
+  return {
     ratingAttitude: body.ratingAttitude ?? '',
     ratingTiming: body.ratingTiming ?? '',
     ratingSafty: body.ratingSafty ?? '',
-  })
+  }
 }
 
 export const Alerts = {

@@ -3,28 +3,16 @@
  * host's log-in and recordings, the company, the place suggestions, and playing the recordings.
  */
 import type { AddressParts, LngLat } from '../../../platform/map'
-import type { HostLoginInfo } from '../../../shell/hostContract'
 import type { PartnerDetail } from '../../../transport/wire/catalogue'
 import type { Envelope } from '../../../transport/wire/envelope'
 import type { PlayFrame } from './orderPageRules'
 import { nextTick, readonly, ref } from 'vue'
 import { withMapService } from '../../../platform/map'
-import { hostToast, installEntryPoint, interactive } from '../../../shell/host'
-import { HostEntryPoints } from '../../../shell/hostContract'
-import { parseObject } from '../../../shell/parseObject'
+import { hostToast } from '../../../shell/host'
+import { beginRecording, endRecording } from '../../../shell/hostPickers'
 import { fetchJobTypes, fetchOrgParams, fetchPartner } from '../../../transport/requests/catalogue'
 import { isOk } from '../../../transport/wire/envelope'
 import { nextMeterLevel, playbackTick } from './orderPageRules'
-
-/** Asks the host who is logged in; an answer that is not JSON is ignored. */
-export function requestLoginInfo(onLogin: (login: Partial<HostLoginInfo>) => void): void {
-  interactive('getLoginInfo', null)
-  installEntryPoint(HostEntryPoints.loginInfo, (text: unknown) => {
-    const entity = parseObject(text)?.partnerContactEntity
-    if (typeof entity === 'object' && entity !== null)
-      onLogin(entity as Partial<HostLoginInfo>)
-  })
-}
 
 /** The logged-in contact's company; a refusal leaves the destination and the customer empty. */
 export function fetchCompany(id: string, onCompany: (company: Partial<PartnerDetail>) => void): void {
@@ -104,7 +92,7 @@ export function useVoiceRecorder(onRecorded: (fileId: string) => void) {
   function begin(): void {
     hold = undefined
     recording.value = true
-    interactive('recordBegin', null)
+    beginRecording()
     stopMeter()
     meter = setInterval(() => (level.value = nextMeterLevel(level.value)), MeterMs)
     flag = true
@@ -120,11 +108,7 @@ export function useVoiceRecorder(onRecorded: (fileId: string) => void) {
   function release(): void {
     if (flag) {
       recording.value = false
-      interactive('recordEnd', null)
-      installEntryPoint(HostEntryPoints.recording, (fileId: unknown) => {
-        if ((typeof fileId === 'string' && fileId !== '') || typeof fileId === 'number')
-          onRecorded(String(fileId))
-      })
+      endRecording(onRecorded)
       stopMeter()
     }
     else {
