@@ -1,5 +1,4 @@
-import type { CommentRecord, FaultCar, OrderRecord, RescueTypeRecord } from '../src/transport/wire/order'
-import type { ImportedOrder } from '../src/transport/wire/service'
+import type { CommentRecord, FaultCar, ImportedOrder, OrderRecord, RescueTypeRecord } from '../src/transport/wire/order'
 
 export interface ImportContext {
   jobTypes: { code: string, name: string }[]

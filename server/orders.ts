@@ -1,5 +1,4 @@
-import type { CommentRecord, FaultCar } from '../src/transport/wire/order'
-import type { OrderInfo } from '../src/transport/wire/service'
+import type { CommentRecord, FaultCar, OrderInfo } from '../src/transport/wire/order'
 import type { Db } from './db'
 import type { OrderRow } from './repositories/orders'
 import { refuse } from './http'

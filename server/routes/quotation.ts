@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { QuotaResult, QuotationEntry } from '../../src/transport/wire/service'
+import type { QuotaResult, QuotationEntry } from '../../src/transport/wire/quotation'
 import type { QuotationRow } from '../repositories/catalogue'
 import type { ServiceMount } from '../services'
 import { ReplySchema } from '../../src/transport/wire/envelopeSchema'
-import { PriceQuerySchema, QuotaReplySchema, QuotationEntrySchema, QuotationQuerySchema } from '../../src/transport/wire/service'
+import { PriceQuerySchema, QuotaReplySchema, QuotationEntrySchema, QuotationQuerySchema } from '../../src/transport/wire/quotation'
 import { ok, readNumber, refuse } from '../http'
 import { findPartner, findQuotation, quotationsOf } from '../repositories/catalogue'
 

@@ -5,12 +5,12 @@ import { openOrderDetail, openRatingsDetail } from './host'
 afterEach(() => removeHost())
 
 describe('the host\'s order detail', () => {
-  it.each([
+  it.each<[Parameters<typeof openOrderDetail>, string]>([
     [['o1'], '{"orderId":"o1","jobId":null}'],
     [['o1', 'j1'], '{"orderId":"o1","jobId":"j1"}'],
     [['o1', null, 's1'], '{"orderId":"o1","jobId":null,"shareActionId":"s1"}'],
     [['o1', null, null], '{"orderId":"o1","jobId":null,"shareActionId":null}'],
-  ] as const)('is opened for %j with %s', (args, sent) => {
+  ])('is opened for %j with %s', (args, sent) => {
     const host = fakeHost()
     openOrderDetail(...args)
     expect(host.said('gotoDetail')).toEqual([sent])

@@ -6,7 +6,7 @@ import type { RecordSet } from '../../model/formRules'
  */
 import type { DisplayRow } from '../../model/orderAssembly'
 import type { Envelope } from '../../transport/wire/envelope'
-import type { OrderUpdateResult } from '../../transport/wire/service'
+import type { OrderUpdateResult } from '../../transport/wire/order'
 import type { ApprovalOutcome, DetailParams } from './previewRules'
 import { uuid } from '../../model/formRules'
 import { assembleOrder, geocodedPoint, placeCoordinates } from '../../model/orderAssembly'

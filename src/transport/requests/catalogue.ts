@@ -1,6 +1,6 @@
-import type { JobTypeEntry, NewContact, NewPartner, OrgParamEntry, PartnerDetail, PartnerEntry, VehicleCategoryEntry } from '../wire/catalogue'
+import type { InsuranceProduct, JobTypeEntry, NewContact, NewContactResult, NewPartner, OrgParamEntry, PartnerDetail, PartnerEntry, TowTruckCategory, VehicleCategoryEntry } from '../wire/catalogue'
 import type { HttpMethod, ServiceKey } from '../wire/envelope'
-import type { PriceQuery, QuotaResult } from '../wire/service'
+import type { IdResult } from '../wire/envelopeSchema'
 import type { ReplyCallback } from './request'
 import { request } from './request'
 
@@ -22,17 +22,12 @@ export function fetchOrgParams(keys: string[], onReply: ReplyCallback<OrgParamEn
 }
 
 /** Creates a customer; an accepted reply carries its id in `content[0].id`. */
-export function createPartner(body: NewPartner, onReply: ReplyCallback<{ id?: unknown }>): void {
+export function createPartner(body: NewPartner, onReply: ReplyCallback<Partial<IdResult>>): void {
   request({ type: 'post', urlType: 'client', url: '/partner', param: body }, onReply)
 }
 
-export function addPartnerContacts(partnerId: string, contacts: NewContact[], onReply: ReplyCallback<{ contactId: string }>): void {
+export function addPartnerContacts(partnerId: string, contacts: NewContact[], onReply: ReplyCallback<Partial<NewContactResult>>): void {
   request({ type: 'post', urlType: 'client', url: `/partner/${encodeURIComponent(partnerId)}/contact`, param: contacts }, onReply)
-}
-
-/** The price a quotation formula gives for an order. */
-export function requestQuota(query: PriceQuery, onReply: ReplyCallback<Partial<QuotaResult>>): void {
-  request({ type: 'post', urlType: 'control', url: '/quota/quota/getquotabymessage', param: query }, onReply)
 }
 
 /** Where an option list's entries come from, as its opener names it. */
@@ -56,4 +51,12 @@ export function fetchPartner(id: string, onReply: ReplyCallback<Partial<PartnerD
 /** The vehicle categories, each with its `code` and `name`. */
 export function fetchVehicleCategories(onReply: ReplyCallback<Partial<VehicleCategoryEntry>>): void {
   request({ type: 'get', urlType: 'client', url: '/helper/vehiclecat', param: null }, onReply)
+}
+
+export function fetchInsuranceProducts(onReply: ReplyCallback<Partial<InsuranceProduct>>): void {
+  request({ type: 'get', urlType: 'client', url: '/insurance/product', param: null }, onReply)
+}
+
+export function fetchTowTruckCategories(onReply: ReplyCallback<Partial<TowTruckCategory>>): void {
+  request({ type: 'get', urlType: 'client', url: '/helper/towtruckcat', param: null }, onReply)
 }

@@ -1,10 +1,10 @@
-import type { OrderRecord } from '../wire/order'
-import type { ImportedOrder, OrderInfo, OrderUpdateResult } from '../wire/service'
+import type { IdResult } from '../wire/envelopeSchema'
+import type { ImportedOrder, OrderInfo, OrderRecord, OrderUpdateResult, UnifiedOrderResult } from '../wire/order'
 import type { ReplyCallback } from './request'
 import { request } from './request'
 
 /** Stores an order or a draft; an accepted reply carries the stored order's id in `content[0].id`. */
-export function postUnifiedOrder(order: OrderRecord, onReply: ReplyCallback<{ id?: unknown }>, service: 'order' | 'client' = 'order'): void {
+export function postUnifiedOrder(order: OrderRecord, onReply: ReplyCallback<Partial<UnifiedOrderResult>>, service: 'order' | 'client' = 'order'): void {
   request({ type: 'post', urlType: service, url: '/order/unified_order', param: order }, onReply)
 }
 
@@ -14,7 +14,7 @@ export function updateOrder(order: OrderRecord, onReply: ReplyCallback<OrderUpda
 }
 
 /** Cancels a stored order on the customer's behalf. */
-export function cancelOrder(id: string, onReply: ReplyCallback<{ id: string }>): void {
+export function cancelOrder(id: string, onReply: ReplyCallback<Partial<IdResult>>): void {
   request({ type: 'put', urlType: 'order', url: '/order/cancel_order', param: { id, cancelBy: 'CUSTOMER' } }, onReply)
 }
 
@@ -29,6 +29,6 @@ export function fetchOrderInfo(id: string, onReply: ReplyCallback<Partial<OrderI
 }
 
 /** Approves a stored order: 200 approved, 900 approved with a warning in `msg`, anything else refused. */
-export function checkOrder(id: string, onReply: ReplyCallback<{ id?: string }>): void {
+export function checkOrder(id: string, onReply: ReplyCallback<Partial<IdResult>>): void {
   request({ type: 'put', urlType: 'order', url: `/order/check/${encodeURIComponent(id)}` }, onReply)
 }

@@ -1,3 +1,4 @@
+import type { IdResult } from '../wire/envelopeSchema'
 import type { EvaluationBody, MonthlyFigures, MonthlySettlementQuery, UploadGrant } from '../wire/service'
 import type { ReplyCallback } from './request'
 import { request } from './request'
@@ -11,7 +12,7 @@ export function fetchUploadGrant(onReply: ReplyCallback<Partial<UploadGrant>>): 
 }
 
 /** Sends the car owner's evaluation of a job; an accepted reply carries the stored evaluation's id. */
-export function postEvaluation(body: EvaluationBody, onReply: ReplyCallback<{ id?: string }>): void {
+export function postEvaluation(body: EvaluationBody, onReply: ReplyCallback<Partial<IdResult>>): void {
   request({ type: 'post', urlType: 'order', url: '/comment/app', param: body }, onReply)
 }
 

@@ -71,72 +71,9 @@ export type ParamEntry = Static<typeof ParamEntrySchema>
 export type ParamValue = Static<typeof ParamValueSchema>
 export type ParamUpdate = Static<typeof ParamUpdateSchema>
 
-export interface JobTypeEntry { code: string, name: string }
-export interface VehicleCategoryEntry { code: string, name: string }
-export interface BrandEntry { code: string, name: string, vendorCode: string, vendorName: string }
-export interface VehicleModelEntry {
-  code: string
-  name: string
-  categoryCode: string
-  categoryName: string
-  brandCode: string
-  brandName: string
-  vendorCode: string
-}
-export interface TowTruckCategory { id: string, code: string, name: string }
-
-export interface ContactEntry { contactId: string, name: string, mobile: string, companyName: string, isMember: boolean }
-
-/** A partner as the partner list delivers it (customers and providers alike). */
-export interface PartnerEntry {
-  partnerId: string
-  sysPartnerId: string
-  name: string
-  fullName: string
-  isCustomer: boolean
-  isProvider: boolean
-  cooperationStatus: string
-  /** "CASH" or "SIGN" */
-  settlementMethod: string
-  companyType: string
-  companyTypeName: string
-  province: string
-  city: string
-  district: string
-  customerAddress: string
-  customerPoint: { lng: number, lat: number } | null
-  /** 1: the customer's own address is the usual destination of its orders */
-  destination: 0 | 1
-  contactList: ContactEntry[]
-}
-
-/** "/partner/" + id: the partner with its address and position. */
-export interface PartnerDetail extends PartnerEntry {
-  id: string
-  address: string
-  gps: { lng: number, lat: number } | null
-}
-
-export interface EmployeeEntry {
-  userId: string
-  empName: string
-  employeeName: string
-  workMobile: string
-  isDriver: boolean
-  isUser: boolean
-  isTechnician: boolean
-}
-
-export interface InsuranceProduct { insuranceProductCode: string, name: string }
-
-/** One element of the "/sys/param" reply. */
-export interface SysParamEntry { key: string, value: ParamValue }
-/** One element of the "/sys/param/org" reply; `orgParam` is absent where the organisation keeps the system's default. */
-export interface OrgParamEntry { key: string, orgParam?: { key: string, orgId: string, value: ParamValue }, value: ParamValue }
-
 /*
- * Items of the catalogue replies. Replies are serialised by these schemas, so each lets members
- * beyond the named ones through.
+ * Items of the catalogue replies, and their types. Replies are serialised by these schemas, so
+ * each lets members beyond the named ones through.
  */
 const keepUnnamed = { additionalProperties: true }
 
@@ -176,8 +113,8 @@ export const ContactEntrySchema = Type.Object({
   isMember: Type.Boolean(),
 }, keepUnnamed)
 
-/** A partner as the partner list and "/partner/" + id deliver it. */
-export const PartnerDetailSchema = Type.Object({
+/** A partner as the partner list delivers it (customers and providers alike). */
+export const PartnerEntrySchema = Type.Object({
   partnerId: Type.String(),
   sysPartnerId: Type.String(),
   name: Type.String(),
@@ -185,6 +122,7 @@ export const PartnerDetailSchema = Type.Object({
   isCustomer: Type.Boolean(),
   isProvider: Type.Boolean(),
   cooperationStatus: Type.String(),
+  /** "CASH" or "SIGN" */
   settlementMethod: Type.String(),
   companyType: Type.String(),
   companyTypeName: Type.String(),
@@ -193,8 +131,14 @@ export const PartnerDetailSchema = Type.Object({
   district: Type.String(),
   customerAddress: Type.String(),
   customerPoint: PartnerPoint,
+  /** 1: the customer's own address is the usual destination of its orders */
   destination: Type.Union([Type.Literal(0), Type.Literal(1)]),
   contactList: Type.Array(ContactEntrySchema),
+}, keepUnnamed)
+
+/** A partner with its address and position, as "/partner/" + id and the partner list deliver it. */
+export const PartnerDetailSchema = Type.Object({
+  ...PartnerEntrySchema.properties,
   id: Type.String(),
   address: Type.String(),
   gps: PartnerPoint,
@@ -202,10 +146,26 @@ export const PartnerDetailSchema = Type.Object({
 
 export const NewContactResultSchema = Type.Object({ contactId: Type.String() }, keepUnnamed)
 
+/** One element of the "/sys/param" reply. */
 export const SysParamEntrySchema = Type.Object({ key: Type.String(), value: ParamValueSchema }, keepUnnamed)
 
+/** One element of the "/sys/param/org" reply; `orgParam` is absent where the organisation keeps the system's default. */
 export const OrgParamEntrySchema = Type.Object({
   key: Type.String(),
   orgParam: Type.Optional(Type.Object({ key: Type.String(), orgId: Type.String(), value: ParamValueSchema }, keepUnnamed)),
   value: ParamValueSchema,
 }, keepUnnamed)
+
+export type JobTypeEntry = Static<typeof JobTypeEntrySchema>
+export type VehicleCategoryEntry = Static<typeof VehicleCategoryEntrySchema>
+export type BrandEntry = Static<typeof BrandEntrySchema>
+export type VehicleModelEntry = Static<typeof VehicleModelEntrySchema>
+export type TowTruckCategory = Static<typeof TowTruckCategorySchema>
+export type InsuranceProduct = Static<typeof InsuranceProductSchema>
+export type EmployeeEntry = Static<typeof EmployeeEntrySchema>
+export type ContactEntry = Static<typeof ContactEntrySchema>
+export type PartnerEntry = Static<typeof PartnerEntrySchema>
+export type PartnerDetail = Static<typeof PartnerDetailSchema>
+export type SysParamEntry = Static<typeof SysParamEntrySchema>
+export type OrgParamEntry = Static<typeof OrgParamEntrySchema>
+export type NewContactResult = Static<typeof NewContactResultSchema>

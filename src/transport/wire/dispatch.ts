@@ -69,85 +69,9 @@ export type MatchingParam = Static<typeof MatchingParamSchema>
 export type DispatchCarBody = Static<typeof DispatchCarSchema>
 export type ShareOrderBody = Static<typeof ShareOrderSchema>
 
-export interface PersonRef { userId: string, employeeName: string, workMobile: string }
-export interface CategoryRef { id: string, code: string, name: string }
-
-/** Members every match item may carry: the distance from the rescue point where it is known. */
-interface Located {
-  /** straight-line kilometres from the rescue point */
-  distance?: number
-  /** metres along the road */
-  drivingDistance?: number
-  /** seconds */
-  drivingTime?: number
-}
-
-export interface TowTruckItem extends Located {
-  matchingType: 'towtruck'
-  id: string
-  plateNo: string
-  towTruckCategory: CategoryRef
-  /** "BUSY" or "FREE" */
-  status: string
-  lnt: number
-  lat: number
-  driver: PersonRef | null
-}
-
-export interface TechnicianItem extends PersonRef {
-  matchingType: 'driver'
-  distance?: number
-  towTruck?: { plateNo: string, status: string }
-  towTruckCategory: CategoryRef | Record<string, never>
-  gpsLastest: { drivingTime?: number, drivingDistance?: number, gpsPoint: { x: number, y: number } } | null
-}
-
-export interface ParkingLotItem extends Located {
-  id: string
-  name: string
-  address: string
-  lnt: number
-  lat: number
-  firstOrderTaker: PersonRef | null
-}
-
-export interface ParkingGroupItem {
-  matchingType: 'parking_lot_order_taker'
-  sysOrgIdRef: string
-  name: string
-  fullName: string
-  parkingLots: ParkingLotItem[]
-}
-
-export interface ProviderTechnicianItem extends PersonRef, Located {
-  matchingType: 'provider_driver'
-  name: string
-  address: string
-  lnt: number
-  lat: number
-  sysOrgIdRef: string
-  firstOrderTaker: PersonRef
-}
-
-export interface ProviderItem {
-  matchingType: 'provider_vendor'
-  sysOrgIdRef: string
-  name: string
-  fullName: string
-  province: string
-  city: string
-  district: string
-  address: string
-  lnt: number
-  lat: number
-  distance?: number
-}
-
-export type MatchItem = TowTruckItem | TechnicianItem | ParkingGroupItem | ProviderTechnicianItem | ProviderItem
-
 /*
- * Items of the matching, dispatch and share replies. Replies are serialised by these schemas, so
- * each lets members beyond the named ones through.
+ * Items of the matching, dispatch and share replies, and their types. Replies are serialised by
+ * these schemas, so each lets members beyond the named ones through.
  */
 const keepUnnamed = { additionalProperties: true }
 
@@ -170,6 +94,7 @@ export const TowTruckItemSchema = Type.Object({
   id: Type.String(),
   plateNo: Type.String(),
   towTruckCategory: CategoryRefSchema,
+  /** "BUSY" or "FREE" */
   status: Type.String(),
   lnt: Type.Number(),
   lat: Type.Number(),
@@ -246,3 +171,15 @@ export const DispatchResultSchema = Type.Object({ id: Type.String(), jobId: Type
 
 /** `content[0]` of "/share/order": the share action, and the job of a share to one order taker (null for a bid). */
 export const ShareResultSchema = Type.Object({ id: Type.String(), jobId: Type.Union([Type.String(), Type.Null()]) }, keepUnnamed)
+
+export type PersonRef = Static<typeof PersonRefSchema>
+export type CategoryRef = Static<typeof CategoryRefSchema>
+export type TowTruckItem = Static<typeof TowTruckItemSchema>
+export type TechnicianItem = Static<typeof TechnicianItemSchema>
+export type ParkingLotItem = Static<typeof ParkingLotItemSchema>
+export type ParkingGroupItem = Static<typeof ParkingGroupItemSchema>
+export type ProviderTechnicianItem = Static<typeof ProviderTechnicianItemSchema>
+export type ProviderItem = Static<typeof ProviderItemSchema>
+export type MatchItem = Static<typeof MatchItemSchema>
+export type DispatchResult = Static<typeof DispatchResultSchema>
+export type ShareResult = Static<typeof ShareResultSchema>

@@ -1,4 +1,4 @@
-import type { TSchema } from 'typebox'
+import type { Static, TSchema } from 'typebox'
 import Type from 'typebox'
 
 export const EnvelopeSchema = Type.Object({
@@ -22,3 +22,7 @@ export function ReplySchema<Item extends TSchema>(item: Item) {
     content: Type.Array(item),
   }, { additionalProperties: true })
 }
+
+/** The item of a reply that names what it stored or acted on. */
+export const IdResultSchema = Type.Object({ id: Type.String() }, { additionalProperties: true })
+export type IdResult = Static<typeof IdResultSchema>

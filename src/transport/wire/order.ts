@@ -115,3 +115,52 @@ export type FaultCar = Static<typeof FaultCarSchema>
 export type CommentRecord = Static<typeof CommentRecordSchema>
 export type RescueTypeRecord = Static<typeof RescueTypeRecordSchema>
 export type OrderRecord = Static<typeof OrderRecordSchema>
+
+export const CancelOrderSchema = Type.Object({
+  id: Type.String(),
+  /** "CUSTOMER" */
+  cancelBy: Type.Optional(Text),
+}, { additionalProperties: true })
+
+export const ImportOrderSchema = Type.Object({
+  /** "INIT" */
+  importType: Type.String(),
+  param: Type.Object({
+    content: Type.String(),
+  }, { additionalProperties: true }),
+}, { additionalProperties: true })
+
+/*
+ * Items of the order replies, and their types. Replies are serialised by these schemas, so each
+ * lets members beyond the named ones through.
+ */
+const keepUnnamed = { additionalProperties: true }
+
+/** `content[0]` of "/order/unified_order": the stored order's id and status. */
+export const UnifiedOrderResultSchema = Type.Object({ id: Type.String(), orderStatus: Type.String() }, keepUnnamed)
+
+/** What PUT "/order" answers in `content[0]`. */
+export const OrderUpdateResultSchema = Type.Object({
+  towOrderId: Type.String(),
+  /** present when the order is shared to partner providers */
+  shareActionId: Type.Optional(Type.String()),
+}, keepUnnamed)
+
+/** `content[0]` of "/order/info/" + id. `order` has the order's members without `faultCar`; its yes/no members travel as true/false. */
+export const OrderInfoSchema = Type.Object({
+  order: Type.Record(Type.String(), Type.Unknown()),
+  vehicles: Type.Array(FaultCarSchema),
+  remarks: Type.Array(CommentRecordSchema),
+}, keepUnnamed)
+
+/** `content[0]` of "/import/order": the members of an order, of its vehicles and its remarks that the pasted message gave. */
+export const ImportedOrderSchema = Type.Object({
+  order: Type.Record(Type.String(), Type.Unknown()),
+  vehicles: Type.Array(Type.Record(Type.String(), Type.Unknown())),
+  remarks: Type.Array(CommentRecordSchema),
+}, keepUnnamed)
+
+export type UnifiedOrderResult = Static<typeof UnifiedOrderResultSchema>
+export type OrderUpdateResult = Static<typeof OrderUpdateResultSchema>
+export type OrderInfo = Static<typeof OrderInfoSchema>
+export type ImportedOrder = Static<typeof ImportedOrderSchema>

@@ -5,7 +5,7 @@
  */
 import type { RecordSet, StepRecord } from '../../../model/formRules'
 import type { Envelope } from '../../../transport/wire/envelope'
-import type { PriceQuery } from '../../../transport/wire/service'
+import type { PriceQuery } from '../../../transport/wire/quotation'
 import type { Adoption, FieldCheck, SessionValues } from '../useStepRecord'
 import { isPrice } from '../../../model/formRules'
 import { isOk } from '../../../transport/wire/envelope'

@@ -1,7 +1,7 @@
 /** The new-car transport wizard's rules that depend on answers: what is required, what is checked, what the pickers left. */
 import type { RecordSet, StepRecord } from '../../../model/formRules'
 import type { Envelope } from '../../../transport/wire/envelope'
-import type { PriceQuery } from '../../../transport/wire/service'
+import type { PriceQuery } from '../../../transport/wire/quotation'
 import type { QuotaAnswer, QuotationRules } from '../pricingStep/pricingStepRules'
 import type { Adoption, FieldCheck, LeaveLabel, SessionValues } from '../useStepRecord'
 import { isNumber, isPhone } from '../../../model/formRules'
