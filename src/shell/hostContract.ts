@@ -26,7 +26,7 @@ export interface OrderDetailRequest {
 }
 
 /** A rating as the evaluation sends it; "" where none was given. */
-export type DetailRating = typeof Ratings[number] | ''
+type DetailRating = typeof Ratings[number] | ''
 
 /** The argument of "gotoDetail" after a service evaluation, as JSON text: the three ratings as sent. */
 export interface RatingsDetailRequest {
