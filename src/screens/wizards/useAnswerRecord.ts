@@ -1,13 +1,15 @@
 /**
  * A form that keeps one flat record of answers under a session key of its own, written as a whole
  * at every change; the quick-repair pricing and special-service screens and the return leg's
- * pricing form. The record is restored on every entry, so a record written elsewhere shows on the
- * next visit.
+ * pricing form. The record holds the answers only; what the screen shows besides (the way of
+ * pricing chosen, the amounts and names as typed) waits under a key of the screen's own for the
+ * next visit and a reload.
  */
 import type { RouteParamsRecord } from '../../shell/navigation'
 import type { AnyKey } from '../../shell/session'
+import type { ChoiceOption, ChoiceSet } from '../../widgets/choices'
 import type { HeadNavInputs } from '../../widgets/headNavRules'
-import type { SessionValues } from './useStepRecord'
+import type { SessionValues } from './stepRecordRules'
 import { computed, reactive, ref } from 'vue'
 import { useScreenEntry } from '../../shell/navigation'
 import { session } from '../../shell/session'
@@ -15,10 +17,15 @@ import { session } from '../../shell/session'
 /** A record of texts only. */
 export type AnswerRecord<R> = { [K in keyof R]: string }
 
-export interface AnswerRecordDef<R extends AnswerRecord<R>> {
+export interface AnswerRecordDef<S extends AnswerRecord<S>, R> {
   /** the record's key, looked up on every entry and every change */
   key: (read: SessionValues) => AnyKey
-  initial: () => R
+  /** the key of what the screen shows besides the record */
+  screenKey: (read: SessionValues) => AnyKey
+  /** the screen's state when nothing is kept */
+  initial: () => S
+  /** the record the answers make */
+  record: (state: S) => R
   /** whether the bottom button is enabled */
   complete: (record: R) => boolean
   head: HeadNavInputs
@@ -26,44 +33,46 @@ export interface AnswerRecordDef<R extends AnswerRecord<R>> {
   next: string
   /** the bottom button's parameters, made on entry */
   params?: (read: SessionValues) => RouteParamsRecord
-  /** the record after a change, for members that follow others; by default the change as it is */
-  changed?: (record: R, changes: Partial<R>) => R
+  /** the state after a change, for members that follow others; by default the change as it is */
+  changed?: (state: S, changes: Partial<S>) => S
   /** changes taken on entry, after the restore (the pickers' choices); stored when there are any */
-  adopt?: (read: SessionValues) => Partial<R> | undefined
+  adopt?: (read: SessionValues) => Partial<S> | undefined
 }
 
-/** The stored members that the record has, as texts; anything else in the store is ignored. */
-export function restoredRecord<R extends AnswerRecord<R>>(initial: R, stored: unknown): R {
-  const record = { ...initial }
-  if (typeof stored !== 'object' || stored === null)
-    return record
-  for (const name of Object.keys(initial) as (keyof R)[]) {
-    const value = (stored as Partial<R>)[name]
+/** The kept members that the state has, as texts; anything else that was kept is ignored. */
+export function restoredState<S extends AnswerRecord<S>>(initial: S, kept: unknown): S {
+  const state = { ...initial }
+  if (typeof kept !== 'object' || kept === null)
+    return state
+  for (const name of Object.keys(initial) as (keyof S)[]) {
+    const value = (kept as Partial<S>)[name]
     if (typeof value === 'string')
-      record[name] = value as R[keyof R]
+      state[name] = value as S[keyof S]
   }
-  return record
+  return state
 }
 
-export function useAnswerRecord<R extends AnswerRecord<R>>(def: AnswerRecordDef<R>) {
+export function useAnswerRecord<S extends AnswerRecord<S>, R>(def: AnswerRecordDef<S, R>) {
   const read: SessionValues = key => session.read(key)
-  const record = reactive(def.initial()) as R
+  const state = reactive(def.initial()) as S
   const params = ref<RouteParamsRecord>({})
+  const record = computed(() => def.record(state))
 
-  function update(changes: Partial<R>): void {
-    Object.assign(record, def.changed ? def.changed({ ...record }, changes) : changes)
-    session.writeJson(def.key(read), record)
+  function update(changes: Partial<S>): void {
+    Object.assign(state, def.changed ? def.changed({ ...state }, changes) : changes)
+    session.writeJson(def.key(read), def.record(state))
+    session.writeJson(def.screenKey(read), state)
   }
 
   useScreenEntry(() => {
-    Object.assign(record, restoredRecord(def.initial(), session.readJson<unknown>(def.key(read))))
+    Object.assign(state, restoredState(def.initial(), session.readJson<unknown>(def.screenKey(read))))
     params.value = def.params?.(read) ?? {}
     const adopted = def.adopt?.(read)
     if (adopted && Object.keys(adopted).length > 0)
       update(adopted)
   })
 
-  const canGoNext = computed(() => def.complete(record))
+  const canGoNext = computed(() => def.complete(record.value))
   const foot = computed(() => ({
     value: '下一步',
     route: def.next,
@@ -72,19 +81,28 @@ export function useAnswerRecord<R extends AnswerRecord<R>>(def: AnswerRecordDef<
     disabled: !canGoNext.value,
   }))
 
+  /** a radio's update: its caption under its group */
+  const choose = (group: string, _nameZn: string, _value: string | number, caption: string) => update({ [group]: caption } as Partial<S>)
+  /** a text input's update: the text under the input's name */
+  const typed = (name: string, _nameZn: string, text: unknown) => update({ [name]: String(text ?? '') } as Partial<S>)
+  /** whether the member holds this text (a group its caption) */
+  const is = (name: keyof S & string, text: string) => state[name] === text
+
   return reactive({
+    state,
     record,
     head: def.head,
     foot,
     canGoNext,
     update,
-    /** a radio's update: its caption under its group */
-    choose: (group: string, _nameZn: string, _value: string | number, caption: string) => update({ [group]: caption } as Partial<R>),
-    /** a radio's update: its value under its group */
-    value: (group: string, _nameZn: string, value: string | number) => update({ [group]: String(value) } as Partial<R>),
-    /** a text input's update: the text under the input's name */
-    typed: (name: string, _nameZn: string, text: unknown) => update({ [name]: String(text ?? '') } as Partial<R>),
+    choose,
+    typed,
+    is,
+    /** a text row's bindings: its name, what it shows and the update handler */
+    field: (name: keyof S & string) => ({ 'data-field': name, name, 'value': state[name], 'onUpdata': typed }),
+    /** a radio group's bindings: its options, the caption held chosen */
+    choice: (set: ChoiceSet) => ({ ...set, isChosen: (option: ChoiceOption) => (state as Record<string, string>)[set.name] === option.text, onUpdata: choose }),
   })
 }
 
-export type AnswerRecordApi<R extends AnswerRecord<R>> = ReturnType<typeof useAnswerRecord<R>>
+export type AnswerRecordApi<S extends AnswerRecord<S>, R> = ReturnType<typeof useAnswerRecord<S, R>>

@@ -2,161 +2,24 @@
  * The one place where a wizard step's screen meets its step store.
  *
  * A step is described by data (`StepDef`, in its kind's steps module); `useStepRecord` turns it
- * into what the template binds: the shown values, the update handler, the header and the bottom
+ * into what the template binds: a row's bindings, the update handler, the header and the bottom
  * button. On every entry it decides the mode, restores the store, applies the pickers' session
  * keys on top and computes the button state; on every leave it stores the free-text fields again
- * under the labels the preview shows.
+ * under the labels the preview shows. The step's text fields and checkboxes make themselves known
+ * to it through the field registry it provides.
  */
-import type { FormState, RecordSet, StepRecord } from '../../model/formRules'
-import type { RouteParamsRecord } from '../../shell/navigation'
-import type { AnyKey, SessionKey } from '../../shell/session'
-import type { HeadNavInputs } from '../../widgets/headNavRules'
+import type { RecordSet, StepRecord } from '../../model/formRules'
+import type { ChoiceOption, ChoiceSet } from '../../widgets/choices'
 import type { OptionListKind } from '../pickers/optionLists'
-import { computed, getCurrentInstance, onDeactivated, onUnmounted, reactive } from 'vue'
+import type { SessionValues, StepControls, StepDef, StepEntry, StepMode, StepState } from './stepRecordRules'
+import { computed, onDeactivated, onUnmounted, provide, reactive } from 'vue'
 import { onBeforeRouteLeave } from 'vue-router'
-import { isEmpty, respond as storeRecord } from '../../model/formRules'
+import { respond as storeRecord } from '../../model/formRules'
 import { openRoute, useScreenEntry } from '../../shell/navigation'
 import { session, stepStoreKey } from '../../shell/session'
+import { createFieldRegistry, FieldRegistryKey } from '../../widgets/fieldRegistry'
 import { openOptionList } from '../pickers/optionLists'
-
-/**
- * What happens to a value that fails its check: `block` is not stored and keeps "下一步" disabled
- * while the field is required; `refuse` is not stored and leaves the button as the stored records
- * make it; `warn` shows the tip and is stored all the same.
- */
-export type CheckFailure = 'block' | 'refuse' | 'warn'
-
-export interface FieldCheck {
-  test: (text: string, now: number) => boolean
-  tip: string
-  failure: CheckFailure
-  /** an empty text passes (and clears the tip) whatever `test` says */
-  emptyPasses?: boolean
-}
-
-/** What the step's rules may depend on besides the record set. */
-export interface StepContext {
-  jobType: string
-}
-
-/** Reads a session key; "null" and "undefined" read as absent. */
-export type SessionValues = (key: SessionKey) => string | undefined
-
-/** What a step takes from the pickers' session keys on entry, on top of its restored store. */
-export interface Adoption {
-  /** plain members of `res` */
-  plain?: Record<string, string>
-  /** records stored as if the user had entered them */
-  records?: StepRecord[]
-  /** texts rows show instead of what `res` holds (the pickers' names for codes and ids) */
-  display?: Record<string, string>
-  /** session keys written back */
-  writes?: [SessionKey, string][]
-}
-
-/** How the step opens an option list of one kind. */
-export interface ListOpening {
-  /** the request parameter */
-  param?: unknown
-  /** the request parameter, made from the session when the list opens */
-  paramFrom?: (read: SessionValues) => unknown
-  title?: string
-  urlType?: string
-}
-
-/** A free-text field that is stored again on leaving, under the label the preview shows. */
-export interface LeaveLabel {
-  name: string
-  nameZn: string
-}
-
-/**
- * Where a step keeps its records: the order's step store of its `index` (0 to 5), or, for a flow
- * kept apart from those stores, a session key of its own, looked up on every store and restore.
- */
-export type StepStoreAt = { index: number, store?: undefined } | { index?: undefined, store: (read: SessionValues) => AnyKey }
-
-export type StepDef<Extra extends object = object> = StepFields<Extra> & StepStoreAt
-
-interface StepFields<Extra extends object> {
-  /** the step's route name */
-  route: string
-  /** the title in wizard mode, from the job type's name */
-  title: (jobTypeZn: string) => string
-  /** the back arrow's target; without one the left cell is blank (a wizard's first screen) */
-  back?: string
-  /** the bottom button's route in wizard mode */
-  next: string
-  /** a step that opens pickers stays in edit mode while "fromPreview" is set */
-  editsWithFlag: boolean
-  /** the screen's initial record set; fields the store lacks keep these */
-  initial?: () => RecordSet
-  /** a record stored once on every entry, so an untouched step has a store */
-  storeOnEntry?: string
-  /** the required names for the record set as it stands */
-  required: (res: RecordSet, context: StepContext) => string[]
-  checks?: Record<string, FieldCheck>
-  leave?: LeaveLabel[]
-  lists?: Partial<Record<OptionListKind, ListOpening>>
-  /** the customer chooser's route parameters */
-  chooser?: RouteParamsRecord
-  adopt?: (read: SessionValues, context: StepContext) => Adoption
-  /** the step's own dealings with the outside world: look-ups on entry, host pickers */
-  setup?: (step: StepControls) => Extra
-}
-
-export interface StepState extends FormState {
-  res: RecordSet
-  necessaryArr: string[]
-  notNecessaryArr: string[]
-  /** texts shown instead of `res` */
-  display: Record<string, string>
-  /** validation messages by field */
-  tips: Record<string, string>
-}
-
-export interface StepEntry {
-  from: string | undefined
-  params: RouteParamsRecord
-  edit: boolean
-  first: boolean
-}
-
-/** What a step's `setup` works with. */
-export interface StepControls {
-  readonly state: StepState
-  jobType: () => string
-  /** the update handler of every control: checks, then stores */
-  respond: (name: string, nameZn: string, value: string | number, valueZn: string | number) => void
-  /** stores a record without checking it */
-  store: (name: string, nameZn: string, value: string | number, valueZn: string | number) => void
-  /** runs on entry before the store is read (the job type may change here) */
-  beforeRestore: (hook: (entry: StepEntry) => void) => void
-  /** runs on entry after the store is restored and the picker keys are applied */
-  afterRestore: (hook: (entry: StepEntry) => void) => void
-}
-
-export function isStepRecord(member: unknown): member is StepRecord {
-  return typeof member === 'object' && member !== null && !Array.isArray(member) && 'name' in member
-}
-
-/** A field's machine value: a record's `value`, or the plain member. */
-export function valueOf(res: RecordSet, name: string): unknown {
-  const member = res[name]
-  return isStepRecord(member) ? member.value : member
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-/** What a row shows for a field: the picker's text, else a record's `valueZn`, else the plain member. */
-export function shownText(state: Pick<StepState, 'res' | 'display'>, name: string): string {
-  if (Object.hasOwn(state.display, name))
-    return state.display[name]
-  const member = state.res[name]
-  return text(isStepRecord(member) ? member.valueZn : member)
-}
+import { checkOutcome, entryEdits, isStepRecord, shownText, canGoNext as stepCanGoNext, stepFoot, stepHead, textOf, valueOf } from './stepRecordRules'
 
 /** The record set in a store, or nothing when the store is empty or unreadable. */
 function storedRecordSet(key: string): RecordSet | undefined {
@@ -164,10 +27,14 @@ function storedRecordSet(key: string): RecordSet | undefined {
   return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? stored as RecordSet : undefined
 }
 
-const TextInputs = 'input:not([type=radio]):not([type=checkbox]), textarea'
+export interface FieldOptions {
+  /** the row reports changes of its value made from outside (`is-change`) */
+  isChange?: boolean
+}
 
 export function useStepRecord<Extra extends object = object>(def: StepDef<Extra>) {
-  const instance = getCurrentInstance()
+  const fields = createFieldRegistry()
+  provide(FieldRegistryKey, fields)
   const initial = () => ({ ...def.initial?.() })
   const state = reactive<StepState>({ res: initial(), necessaryArr: [], notNecessaryArr: [], isNext: false, next_disabled: true, display: {}, tips: {} })
   const mode = reactive({ edit: false, jobType: session.text('jobType'), jobTypeZn: session.text('jobTypeZn'), orderId: undefined as string | undefined, renderKey: 0 })
@@ -176,7 +43,7 @@ export function useStepRecord<Extra extends object = object>(def: StepDef<Extra>
   const beforeHooks: ((entry: StepEntry) => void)[] = []
   const afterHooks: ((entry: StepEntry) => void)[] = []
 
-  const context = (): StepContext => ({ jobType: mode.jobType })
+  const context = () => ({ jobType: mode.jobType })
   const required = () => def.required(state.res, context())
   const read: SessionValues = key => session.read(key)
   const storeKey = () => def.store ? def.store(read) : stepStoreKey(session.text('jobType'), def.index)
@@ -190,40 +57,22 @@ export function useStepRecord<Extra extends object = object>(def: StepDef<Extra>
   }
 
   function respond(name: string, nameZn: string, value: string | number, valueZn: string | number): void {
+    const typed = textOf(value)
     const check = def.checks?.[name]
-    if (check) {
-      const typed = text(value)
-      const passes = typed === '' && check.emptyPasses ? true : check.test(typed, Date.now())
-      if (passes) {
-        delete state.tips[name]
-      }
-      else {
-        state.tips[name] = check.tip
-        if (check.failure !== 'warn') {
-          // The row keeps showing what was refused, with its tip, until it is corrected or the step is entered again.
-          state.display[name] = typed
-          return
-        }
-      }
+    const outcome = checkOutcome(check, typed, Date.now())
+    if (outcome === 'store')
+      delete state.tips[name]
+    else
+      state.tips[name] = check!.tip
+    if (outcome === 'block' || outcome === 'refuse') {
+      // The row keeps showing what was refused, with its tip, until it is corrected or the step is entered again.
+      state.display[name] = typed
+      return
     }
     store(name, nameZn, value, valueZn)
   }
 
-  const canGoNext = computed(() => {
-    const names = required()
-    const blocked = names.some(name => state.tips[name] !== undefined && def.checks?.[name]?.failure === 'block')
-    return !blocked && !isEmpty(state.res, names)
-  })
-
-  function rootElement(): Element | undefined {
-    const element: unknown = instance?.proxy?.$el
-    return element instanceof Element ? element : undefined
-  }
-
-  function textInput(name: string): HTMLInputElement | HTMLTextAreaElement | undefined {
-    const input = rootElement()?.querySelector(`[data-field="${name}"]`)?.querySelector(TextInputs)
-    return input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement ? input : undefined
-  }
+  const canGoNext = computed(() => stepCanGoNext(required(), state.res, state.tips, def.checks))
 
   /**
    * Whether every text field shows what the step holds. A text that was typed but never stored
@@ -231,13 +80,10 @@ export function useStepRecord<Extra extends object = object>(def: StepDef<Extra>
    * shown value itself does not change.
    */
   function inSync(): boolean {
-    for (const field of rootElement()?.querySelectorAll('[data-field]') ?? []) {
-      const input = field.querySelector(TextInputs)
-      const name = (field as HTMLElement).dataset.field ?? ''
-      if ((input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement) && input.value !== shownText(state, name))
-        return false
-    }
-    return true
+    return fields.fields().every(([name, input]) => {
+      const text = input.text?.()
+      return text === undefined || text === shownText(state, name)
+    })
   }
 
   function restore(): void {
@@ -261,9 +107,9 @@ export function useStepRecord<Extra extends object = object>(def: StepDef<Extra>
   /** The free-text fields' current texts, stored again under their final labels. */
   function storeOnLeave(): void {
     for (const { name, nameZn } of def.leave ?? []) {
-      const input = textInput(name)
-      if (input)
-        respond(name, nameZn, input.value, input.value)
+      const text = fields.find(name)?.text?.()
+      if (text !== undefined)
+        respond(name, nameZn, text, text)
     }
   }
 
@@ -276,8 +122,7 @@ export function useStepRecord<Extra extends object = object>(def: StepDef<Extra>
   }
 
   useScreenEntry((from, { params, first }) => {
-    // The preview edits the order's step stores only; a step with a key of its own is never edited from it.
-    const edit = def.store === undefined && (from === 'preview' || (def.editsWithFlag && Boolean(session.raw('fromPreview'))))
+    const edit = entryEdits(def, from, Boolean(session.raw('fromPreview')))
     const entry: StepEntry = { from, params, edit, first }
     if (!first && !inSync())
       mode.renderKey++
@@ -322,22 +167,23 @@ export function useStepRecord<Extra extends object = object>(def: StepDef<Extra>
 
   /** A checkbox's update: the box itself says whether it is ticked now. */
   function tick(name: string, nameZn: string): void {
-    const box = rootElement()?.querySelector(`[data-field="${name}"] input[type=checkbox]`)
-    const ticked = box instanceof HTMLInputElement ? box.checked : text(valueOf(state.res, name)) !== '1'
+    const ticked = fields.find(name)?.ticked?.() ?? textOf(valueOf(state.res, name)) !== '1'
     respond(name, nameZn, ticked ? '1' : '0', ticked ? '1' : '0')
   }
 
-  const head = computed<HeadNavInputs>(() => mode.edit
-    ? { left_text: '返回', left_route: 'preview', left_params: { id: mode.orderId }, center_text: '', right_text: ' ' }
-    : { left_text: def.back ? '' : ' ', left_route: def.back, left_params: {}, center_text: def.title(mode.jobTypeZn), right_text: '取消' })
+  const shown = (name: string) => shownText(state, name)
+  /**
+   * What the row showed when the step was entered: the value of a row that reports changes made
+   * from outside (`is-change`), which must not see its own typing come back as such a change.
+   */
+  const restored = (name: string) => shownText(entered, name)
+  const tip = (name: string) => state.tips[name] ?? ''
+  /** whether the field holds this value (radios); "1" and 1 are the same choice */
+  const is = (name: string, value: string | number) => textOf(valueOf(state.res, name)) === String(value)
 
-  const foot = computed(() => ({
-    value: mode.edit ? '提交' : '下一步',
-    route: mode.edit ? 'preview' : def.next,
-    params: mode.edit ? { id: mode.orderId } : {},
-    isFill: canGoNext.value,
-    disabled: !canGoNext.value,
-  }))
+  const stepMode = (): StepMode => ({ edit: mode.edit, jobTypeZn: mode.jobTypeZn, orderId: mode.orderId })
+  const head = computed(() => stepHead(stepMode(), def))
+  const foot = computed(() => stepFoot(stepMode(), def, canGoNext.value))
 
   const controls: StepControls = {
     state,
@@ -360,18 +206,25 @@ export function useStepRecord<Extra extends object = object>(def: StepDef<Extra>
     jobType: computed(() => mode.jobType),
     /** bound as the form's key: a new key rebuilds the fields when a typed text outlived its store */
     renderKey: computed(() => mode.renderKey),
-    shown: (name: string) => shownText(state, name),
-    /**
-     * What the row showed when the step was entered: the value of a row that reports changes made
-     * from outside (`is-change`), which must not see its own typing come back as such a change.
-     */
-    restored: (name: string) => shownText(entered, name),
-    value: (name: string) => text(valueOf(state.res, name)),
-    /** whether the field holds this value (radios); "1" and 1 are the same choice */
-    is: (name: string, value: string | number) => text(valueOf(state.res, name)) === String(value),
-    tip: (name: string) => state.tips[name] ?? '',
+    /** a text or pick row's bindings: its name, what it shows, its tip and the update handler */
+    field: (name: string, { isChange = false }: FieldOptions = {}) => ({
+      'data-field': name,
+      name,
+      'value': isChange ? restored(name) : shown(name),
+      'tip': tip(name),
+      ...(isChange ? { isChange } : {}),
+      'onUpdata': respond,
+    }),
+    /** a radio group's bindings: its options from the steps module, the stored answer chosen */
+    choice: (set: ChoiceSet) => ({ ...set, isChosen: (option: ChoiceOption) => is(set.name, option.value), onUpdata: respond }),
+    /** a checkbox's bindings: ticked when the field holds "1" */
+    checkbox: (name: string) => ({ 'data-field': name, name, 'checked': is(name, '1'), 'onUpdata': tick }),
+    shown,
+    restored,
+    value: (name: string) => textOf(valueOf(state.res, name)),
+    is,
+    tip,
     respond,
-    tick,
     openList,
     openChooser,
   })

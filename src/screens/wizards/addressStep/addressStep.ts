@@ -1,4 +1,4 @@
-import type { StepDef } from '../useStepRecord'
+import type { StepDef } from '../stepRecordRules'
 import type { AddressExtras } from './addressStepEffects'
 import type { AddressLabels } from './addressStepRules'
 import { addressPicks } from './addressStepEffects'

@@ -1,6 +1,6 @@
 /** The address step's host picks and the driving distance from the map service. */
 import type { LngLat } from '../../../platform/map'
-import type { StepControls } from '../useStepRecord'
+import type { StepControls } from '../stepRecordRules'
 import type { AddressLabels, Side } from './addressStepRules'
 import { computed, ref } from 'vue'
 import { getMap, withMapService } from '../../../platform/map'

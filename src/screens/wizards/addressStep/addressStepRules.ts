@@ -6,7 +6,7 @@
 import type { RecordSet } from '../../../model/formRules'
 import type { LngLat } from '../../../platform/map'
 import type { HostAddress } from '../../../shell/hostContract'
-import type { Adoption, SessionValues, StepContext } from '../useStepRecord'
+import type { Adoption, SessionValues, StepContext } from '../stepRecordRules'
 import { isQuickRepair } from '../../../model/jobTypes'
 
 export type Side = 'incident' | 'destination'

@@ -1,15 +1,15 @@
 /** What the quick-repair screens read from the session and open besides their records. */
-import type { StepControls } from '../useStepRecord'
+import type { StepControls } from '../stepRecordRules'
 import { ref } from 'vue'
 import { session } from '../../../shell/session'
 import { openOptionList } from '../../pickers/optionLists'
-import { needsFuel } from './deliverWaterRules'
+import { isFuelService } from './deliverWaterRules'
 
 /** The customer screen asks for the fuel when the chosen service is fuel delivery. */
 export function customerStep(step: StepControls) {
   const fuel = ref(false)
   step.afterRestore(() => {
-    fuel.value = needsFuel(session.read('rapid_service'))
+    fuel.value = isFuelService(session.read('rapid_service'))
   })
   return { fuel }
 }

@@ -2,12 +2,12 @@
  * The quick-repair screens' rules: what the customer screen takes from the pickers, and the
  * records of the pricing and special-service screens.
  */
-import type { PickRow } from '../transport/returnLegRules'
-import type { Adoption, SessionValues } from '../useStepRecord'
-import { pickedRecords } from '../transport/returnLegRules'
+import type { PickRow } from '../shared/pickedRows'
+import type { Adoption, SessionValues } from '../stepRecordRules'
+import { pickedRecords } from '../shared/pickedRows'
 
-/** Fuel delivery asks which fuel to bring. */
-export function needsFuel(service: string | undefined): boolean {
+/** The chosen quick-repair service is fuel delivery ("送燃料"), which asks which fuel to bring. */
+export function isFuelService(service: string | undefined): boolean {
   return service === '送燃料'
 }
 
@@ -25,15 +25,19 @@ export function adoptCustomerPicks(read: SessionValues): Adoption {
 
 export const MoneyCaptions = { buyout: '一口价', auto: '自动报价' } as const
 
-/**
- * The pricing screen's record: the captions of invoice and payway, and in `money` the amount typed
- * under the chosen way of pricing, or its caption while none is typed. Beside them what the screen
- * shows again on the next visit: the way chosen and both amounts as typed.
- */
+/** The pricing screen's record: the captions of invoice and payway, and the answer on money. */
 export interface QuickPricing {
   invoice: string
   payway: string
+  /** the amount typed under the chosen way of pricing, or its caption while none is typed */
   money: string
+}
+
+/** What the pricing screen shows: the captions chosen, both amounts as typed, the formula picked. */
+export interface QuickPricingScreen {
+  invoice: string
+  payway: string
+  /** the caption of the way of pricing chosen */
   moneyType: string
   price: string
   autoPrice: string
@@ -41,49 +45,50 @@ export interface QuickPricing {
   formula: string
 }
 
-export function emptyQuickPricing(): QuickPricing {
-  return { invoice: '', payway: '', money: '', moneyType: '', price: '', autoPrice: '', formula: '' }
+export function emptyQuickPricing(): QuickPricingScreen {
+  return { invoice: '', payway: '', moneyType: '', price: '', autoPrice: '', formula: '' }
 }
 
-function moneyOf(moneyType: string, price: string, autoPrice: string): string {
-  if (moneyType === 'buyout')
+function moneyOf({ moneyType, price, autoPrice }: QuickPricingScreen): string {
+  if (moneyType === MoneyCaptions.buyout)
     return price !== '' ? price : MoneyCaptions.buyout
-  if (moneyType === 'auto')
+  if (moneyType === MoneyCaptions.auto)
     return autoPrice !== '' ? autoPrice : MoneyCaptions.auto
   return ''
 }
 
-/** The record after a change: `money` follows the way chosen and the amounts typed. */
-export function changedPricing(record: QuickPricing, changes: Partial<QuickPricing>): QuickPricing {
-  const next = { ...record, ...changes }
-  return { ...next, money: moneyOf(next.moneyType, next.price, next.autoPrice) }
+export function quickPricingRecord(screen: QuickPricingScreen): QuickPricing {
+  return { invoice: screen.invoice, payway: screen.payway, money: moneyOf(screen) }
 }
 
 export function quickPricingComplete(record: QuickPricing): boolean {
   return record.invoice !== '' && record.payway !== '' && record.money !== ''
 }
 
-/**
- * The special-service screen's record: `service` is "不需要", or "需要-" and the service's name;
- * beside it the choice and the name as typed, for the next visit.
- */
+/** The special-service screen's record: "不需要", or "需要-" and the service's name. */
 export interface SpecialService {
   service: string
+}
+
+/** What the special-service screen shows: the caption chosen, and the service's name as typed into `service`. */
+export interface SpecialServiceScreen {
   special: string
-  serviceName: string
+  service: string
 }
 
-export function emptySpecialService(): SpecialService {
-  return { service: '', special: '', serviceName: '' }
+export function emptySpecialService(): SpecialServiceScreen {
+  return { special: '', service: '' }
 }
 
-/** The record after a change: typing a name chooses "需要"; "需要" without a name leaves the service unanswered. */
-export function changedService(record: SpecialService, changes: Partial<SpecialService>): SpecialService {
-  const next = { ...record, ...changes }
-  if (changes.serviceName !== undefined && changes.serviceName !== '')
-    next.special = '需要'
-  const service = next.special === '不需要' ? '不需要' : next.special === '需要' && next.serviceName !== '' ? `需要-${next.serviceName}` : ''
-  return { ...next, service }
+/** Typing a name chooses "需要". */
+export function changedService(screen: SpecialServiceScreen, changes: Partial<SpecialServiceScreen>): SpecialServiceScreen {
+  const next = { ...screen, ...changes }
+  return changes.service !== undefined && changes.service !== '' ? { ...next, special: '需要' } : next
+}
+
+/** "需要" without a name leaves the service unanswered. */
+export function specialServiceRecord({ special, service }: SpecialServiceScreen): SpecialService {
+  return { service: special === '不需要' ? '不需要' : special === '需要' && service !== '' ? `需要-${service}` : '' }
 }
 
 export function specialServiceComplete(record: SpecialService): boolean {

@@ -1,22 +1,58 @@
-import type { AnswerRecordDef } from '../useAnswerRecord'
 /**
  * The quick-repair screens: customer and vehicle, the place on the map, pricing, special
  * service; then the preview. They keep their answers under keys of their own, apart from the
  * tow wizard's step stores.
  */
-import type { StepDef } from '../useStepRecord'
-import type { QuickPricing, SpecialService } from './deliverWaterRules'
-import { untilFirstEntry } from '../transport/returnLegRules'
+import type { ChoiceSet } from '../../../widgets/choices'
+import type { StepDef } from '../stepRecordRules'
+import type { AnswerRecordDef } from '../useAnswerRecord'
+import type { QuickPricing, QuickPricingScreen, SpecialService, SpecialServiceScreen } from './deliverWaterRules'
+import { VehicleLists } from '../shared/customerVehicle'
+import { untilFirstEntry } from '../shared/pickedRows'
 import { customerStep } from './deliverWaterEffects'
 import {
   adoptCustomerPicks,
-  changedPricing,
   changedService,
   emptyQuickPricing,
   emptySpecialService,
+  MoneyCaptions,
   quickPricingComplete,
+  quickPricingRecord,
   specialServiceComplete,
+  specialServiceRecord,
 } from './deliverWaterRules'
+
+export const QuickFuelChoices = {
+  heading: '选择燃料',
+  name: 'fuel_type',
+  nameZn: '燃料',
+  options: [{ text: '汽油', value: '汽油', slot: 'petrol' }, { text: '柴油', value: '柴油', slot: 'diesel_oil' }],
+} satisfies ChoiceSet
+
+export const InvoiceChoices = {
+  heading: '是否开发票？',
+  name: 'invoice',
+  options: [{ text: '不开', value: 'no' }, { text: '开', value: 'yes' }],
+} satisfies ChoiceSet
+
+export const PaywayChoices = {
+  heading: '选择收款方式？',
+  name: 'payway',
+  options: [{ text: '现付', value: 'cash' }, { text: '签单', value: 'bill' }],
+} satisfies ChoiceSet
+
+export const MoneyChoices = {
+  heading: '选择报价方式',
+  name: 'moneyType',
+  options: [{ text: MoneyCaptions.buyout, value: 'buyout', slot: 'price' }, { text: MoneyCaptions.auto, value: 'auto' }],
+} satisfies ChoiceSet
+
+export const QuickServiceChoices = {
+  heading: '是否需要特殊服务？',
+  hint: '例：带瓶水，饼干等。',
+  name: 'special',
+  options: [{ text: '需要', value: 'yes', slot: 'service' }, { text: '不需要', value: 'no' }],
+} satisfies ChoiceSet
 
 const deliver_water1 = {
   route: 'deliver_water1',
@@ -39,19 +75,18 @@ const deliver_water1 = {
   ],
   lists: {
     customerName: {},
-    vehicleCategory: { param: {}, title: '选择车型' },
-    vehicleBrand: { param: { vendorCode: '' }, title: '选择车辆品牌' },
-    vehicleName: { param: { categoryCode: '', vendorCode: '', brandCode: '' }, title: '选择车辆型号' },
+    ...VehicleLists,
   },
   adopt: adoptCustomerPicks,
   setup: customerStep,
 } satisfies StepDef<ReturnType<typeof customerStep>>
 
-const deliver_water3: AnswerRecordDef<QuickPricing> = {
+const deliver_water3: AnswerRecordDef<QuickPricingScreen, QuickPricing> = {
   key: () => 'rapid_service3',
+  screenKey: () => 'rapid_service3Screen',
   initial: emptyQuickPricing,
+  record: quickPricingRecord,
   complete: quickPricingComplete,
-  changed: changedPricing,
   head: { left_text: '', left_route: 'deliver_water2', center_text: '送水3/4', right_text: '', right_route: 'deliver_water4' },
   next: 'deliver_water4',
   adopt: (read) => {
@@ -60,9 +95,11 @@ const deliver_water3: AnswerRecordDef<QuickPricing> = {
   },
 }
 
-const deliver_water4: AnswerRecordDef<SpecialService> = {
+const deliver_water4: AnswerRecordDef<SpecialServiceScreen, SpecialService> = {
   key: () => 'rapid_service4',
+  screenKey: () => 'rapid_service4Screen',
   initial: emptySpecialService,
+  record: specialServiceRecord,
   complete: specialServiceComplete,
   changed: changedService,
   // "预览" is a caption only.

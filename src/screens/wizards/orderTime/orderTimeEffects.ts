@@ -1,5 +1,5 @@
 /** What the wizards' first screens do with the session before their store is read. */
-import type { StepControls } from '../useStepRecord'
+import type { StepControls } from '../stepRecordRules'
 import { matchJobType } from '../../../model/jobTypes'
 import { session } from '../../../shell/session'
 import { fetchJobTypes } from '../../../transport/requests/catalogue'

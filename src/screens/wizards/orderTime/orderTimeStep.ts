@@ -2,15 +2,18 @@
  * The first screen of every wizard: the order type and, for a scheduled rescue, its time.
  */
 import type { RecordSet } from '../../../model/formRules'
-import type { FieldCheck, StepControls, StepDef } from '../useStepRecord'
+import type { ChoiceSet } from '../../../widgets/choices'
+import type { FieldCheck, StepControls, StepDef } from '../stepRecordRules'
 import { computed, ref } from 'vue'
 import { formatDate } from '../../../shell/format'
-import { valueOf } from '../useStepRecord'
+import { valueOf } from '../stepRecordRules'
 
-export const OrderTypes = [
-  { value: 'INSTANT', text: '及时救援' },
-  { value: 'SCHEDULED', text: '预约救援' },
-] as const
+export const OrderTypeChoices = {
+  name: 'orderType',
+  nameZn: '救援类型',
+  stacked: true,
+  options: [{ text: '及时救援', value: 'INSTANT' }, { text: '预约救援', value: 'SCHEDULED' }],
+} satisfies ChoiceSet
 
 export function isScheduled(res: RecordSet): boolean {
   return valueOf(res, 'orderType') === 'SCHEDULED'

@@ -1,8 +1,23 @@
-import type { StepDef } from '../useStepRecord'
+import type { ChoiceSet } from '../../../widgets/choices'
+import type { StepDef } from '../stepRecordRules'
 import type { PricingExtras } from './pricingStepEffects'
 import type { QuotationRules } from './pricingStepRules'
 import { pricing } from './pricingStepEffects'
 import { adoptFormula, PriceCheck, pricingRequired } from './pricingStepRules'
+
+export const InvoicedChoices = {
+  heading: '是否开发票？',
+  name: 'cashInvoiced',
+  nameZn: '开发票',
+  options: [{ text: '不开', value: '0' }, { text: '开', value: '1' }],
+} satisfies ChoiceSet
+
+export const PricingMethodChoices = {
+  heading: '选择报价方式',
+  name: 'pricingMethod',
+  nameZn: '报价方式',
+  options: [{ text: '一口价', value: 'FIXED_PRICE', slot: 'price' }, { text: '自动报价', value: 'FORMULA' }],
+} satisfies ChoiceSet
 
 export interface PricingStepOptions {
   route: string

@@ -1,5 +1,6 @@
 /** What the pricing step asks of the back end: the organisation's settle methods and the estimate. */
-import type { StepControls } from '../useStepRecord'
+import type { ChoiceSet } from '../../../widgets/choices'
+import type { StepControls } from '../stepRecordRules'
 import type { QuotationRules, SettleOption } from './pricingStepRules'
 import { computed, ref } from 'vue'
 import { session } from '../../../shell/session'
@@ -7,7 +8,7 @@ import { fetchOrgParams } from '../../../transport/requests/catalogue'
 import { requestQuota } from '../../../transport/requests/quotation'
 import { isOk } from '../../../transport/wire/envelope'
 import { sayFailure } from '../../../widgets/usePending'
-import { isStepRecord } from '../useStepRecord'
+import { isStepRecord } from '../stepRecordRules'
 import { adoptsSettleMethod, isFormula, settleMethodRecord, settleOptions } from './pricingStepRules'
 
 export function pricing(step: StepControls, quotation: QuotationRules) {
@@ -47,7 +48,12 @@ export function pricing(step: StepControls, quotation: QuotationRules) {
   })
 
   return {
-    settleOptions: options,
+    settleChoices: computed<ChoiceSet>(() => ({
+      heading: '选择收款方式',
+      name: 'settleMethod',
+      nameZn: '收款方式',
+      options: options.value.map(option => ({ text: option.desc, value: option.code })),
+    })),
     estimating,
     formula: computed(() => isFormula(step.state.res)),
   }

@@ -6,10 +6,11 @@
 import type { RecordSet, StepRecord } from '../../../model/formRules'
 import type { Envelope } from '../../../transport/wire/envelope'
 import type { PriceQuery } from '../../../transport/wire/quotation'
-import type { Adoption, FieldCheck, SessionValues } from '../useStepRecord'
+import type { Adoption, FieldCheck, SessionValues } from '../stepRecordRules'
 import { isPrice } from '../../../model/formRules'
 import { isOk } from '../../../transport/wire/envelope'
-import { valueOf } from '../useStepRecord'
+import { priceQuery } from '../shared/priceQuery'
+import { valueOf } from '../stepRecordRules'
 
 export const PriceCheck: FieldCheck = { test: isPrice, tip: '请输入正确的价格！', failure: 'block' }
 
@@ -64,26 +65,9 @@ export function adoptFormula(read: SessionValues): Adoption {
   }
 }
 
-/** The distance as a number, 0 where none is known. */
-function towingKilometres(text: string | undefined): number {
-  const number = text === undefined || text.trim() === '' ? Number.NaN : Number(text)
-  return Number.isFinite(number) ? number : 0
-}
-
 /** The tow wizard's price query: a session value that is absent goes as "" (0 for the distance). */
 export function towQuotationBody(read: SessionValues): PriceQuery {
-  return {
-    sysPartnerId: read('customerId') ?? '',
-    sysQuotationId: read('quotationId') ?? '',
-    businessType: read('jobType') ?? '',
-    carType: read('vehicleModelCode') ?? '',
-    rescueResult: '',
-    rescueArea: read('rescueArea') ?? '',
-    destinationArea: read('destinationArea') ?? '',
-    milageGoto: 0,
-    milageTowing: towingKilometres(read('milageTowing')),
-    milageBack: 0,
-  }
+  return priceQuery(read, { text: '', distance: 0 })
 }
 
 /** What a quotation reply gives: the estimate to store, or the message to show. */

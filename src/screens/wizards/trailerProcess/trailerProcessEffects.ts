@@ -1,35 +1,14 @@
 /** What the tow wizard's own steps do with the outside world besides their store. */
-import type { StepControls } from '../useStepRecord'
+import type { StepControls } from '../stepRecordRules'
 import { computed, ref } from 'vue'
 import { requestJson } from '../../../model/orderRecord'
-import { session } from '../../../shell/session'
-import { fetchVehicleCategories } from '../../../transport/requests/catalogue'
-import { isOk } from '../../../transport/wire/envelope'
-import { categoryName, hasRescueMethods, needsCategoryName, needsFuel, rescueTypes } from './trailerProcessRules'
-
-/**
- * A picked model leaves only its category's code: after every restore of a vehicle step the
- * category's name is looked up for it and shown, stored and kept in the session.
- */
-export function lookUpCategoryName(step: StepControls): void {
-  step.afterRestore(() => {
-    if (!needsCategoryName(key => session.read(key)))
-      return
-    fetchVehicleCategories((reply) => {
-      const name = isOk(reply) ? categoryName(reply.content, session.read('vehicleCategoryCode')) : undefined
-      if (name === undefined)
-        return
-      step.state.display.vehicleCategory = name
-      step.state.res.vehicleCategory = name
-      session.write('vehicleCategory', name)
-    })
-  })
-}
+import { lookUpCategoryName } from '../shared/customerVehicleEffects'
+import { hasRescueMethods, isFuelDelivery, rescueTypes } from './trailerProcessRules'
 
 /** The customer step: the fuel block for fuel delivery, and the category's name for a picked model. */
 export function customerStep(step: StepControls) {
   lookUpCategoryName(step)
-  return { fuel: computed(() => needsFuel(step.jobType())) }
+  return { fuel: computed(() => isFuelDelivery(step.jobType())) }
 }
 
 /**

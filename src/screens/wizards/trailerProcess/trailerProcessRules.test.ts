@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { adoptCustomerAndVehicle, categoryName, customerStepRequired, DelegatePhoneCheck, detailStepRequired, needsCategoryName, OwnerPhoneCheck, rescueTypes } from './trailerProcessRules'
+import { customerStepRequired, DelegatePhoneCheck, detailStepRequired, OwnerPhoneCheck, rescueTypes } from './trailerProcessRules'
 
-const reader = (values: Record<string, string>) => (key: string) => values[key]
 const rec = (name: string, value: string) => ({ name, nameZn: '', value, valueZn: value })
 
 describe('the tow wizard\'s rules', () => {
@@ -28,35 +27,6 @@ describe('the tow wizard\'s rules', () => {
     ['01', ['customerName', 'carOwnerPhone', 'vehiclePlateNo']],
   ])('requires on the customer step of %s: %j', (jobType, names) => {
     expect(customerStepRequired({}, { jobType })).toEqual(names)
-  })
-
-  it.each([
-    [{}, { vehicleBrand: '', vehicleCategory: '小型车', vehicleName: '' }, [['vehicleCategory', '小型车'], ['vehicleCategoryCode', '0108']]],
-    [{ vehicleCategory: '中型车', vehicleCategoryCode: '0103' }, { vehicleBrand: '', vehicleCategory: '中型车', vehicleName: '' }, []],
-    // A model pick leaves only its category's code: the code stays for the name look-up.
-    [{ vehicleName: '帕萨特', vehicleBrand: '大众', vehicleCategoryCode: '0103' }, { vehicleBrand: '大众', vehicleCategory: '', vehicleName: '帕萨特' }, []],
-  ])('takes the vehicle from %j', (session, display, writes) => {
-    expect(adoptCustomerAndVehicle(reader(session))).toEqual({ display, writes })
-  })
-
-  it('takes the chosen customer as its id and a stored name', () => {
-    expect(adoptCustomerAndVehicle(reader({ customerId: 'p1', customerName: '安平产险', vehicleCategory: '小型车' }))).toMatchObject({
-      plain: { customerId: 'p1' },
-      records: [{ name: 'customerName', nameZn: '客户名称', value: '安平产险', valueZn: '安平产险' }],
-    })
-  })
-
-  it.each([
-    [{ vehicleName: '帕萨特', vehicleCategory: '小型车' }, true],
-    [{ vehicleCategoryCode: '0103' }, true],
-    [{ vehicleCategory: '小型车', vehicleCategoryCode: '0108' }, false],
-  ])('looks up the category\'s name with %j: %s', (session, lookup) => {
-    expect(needsCategoryName(reader(session))).toBe(lookup)
-  })
-
-  it('names a category by its code', () => {
-    expect(categoryName([{ code: '0108', name: '小型车' }, { code: '0103', name: '中型车' }], '0103')).toBe('中型车')
-    expect(categoryName([{ code: '0108', name: '小型车' }], '0199')).toBeUndefined()
   })
 
   it.each([

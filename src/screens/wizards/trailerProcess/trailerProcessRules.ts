@@ -1,9 +1,9 @@
 /** The tow wizard's rules that depend on answers: what is required, what is checked, what the pickers left. */
 import type { RecordSet } from '../../../model/formRules'
 import type { RescueTypeRecord } from '../../../transport/wire/order'
-import type { Adoption, FieldCheck, LeaveLabel, SessionValues, StepContext } from '../useStepRecord'
+import type { FieldCheck, LeaveLabel, StepContext } from '../stepRecordRules'
 import { isNumber, isPhone } from '../../../model/formRules'
-import { valueOf } from '../useStepRecord'
+import { valueOf } from '../stepRecordRules'
 
 /** An invalid owner phone is not stored; the one stored last stays. */
 export const OwnerPhoneCheck: FieldCheck = { test: isPhone, tip: '请输入正确的车主电话！', failure: 'refuse', emptyPasses: true }
@@ -11,14 +11,14 @@ export const OwnerPhoneCheck: FieldCheck = { test: isPhone, tip: '请输入正�
 export const DelegatePhoneCheck: FieldCheck = { test: isPhone, tip: '请输入正确的委派电话！', failure: 'warn', emptyPasses: true }
 export const CountCheck: FieldCheck = { test: isNumber, tip: '请输入正确的数量！', failure: 'block' }
 
-/** Fuel delivery asks which fuel to bring. */
-export function needsFuel(jobType: string): boolean {
+/** Fuel delivery ("0202") asks which fuel to bring. */
+export function isFuelDelivery(jobType: string): boolean {
   return jobType === '0202'
 }
 
 export function customerStepRequired(_res: RecordSet, { jobType }: StepContext): string[] {
   const names = ['customerName', 'carOwnerPhone', 'vehiclePlateNo']
-  return needsFuel(jobType) ? [...names, 'oilType'] : names
+  return isFuelDelivery(jobType) ? [...names, 'oilType'] : names
 }
 
 /** The customer step's free texts under the labels the preview shows (the fuel grades only where asked). */
@@ -31,43 +31,6 @@ export const CustomerStepLeave: LeaveLabel[] = [
   { name: 'dieselOilNo', nameZn: '柴油型号' },
   { name: 'oilNo', nameZn: '汽油型号' },
 ]
-
-export const DefaultCategory = { name: '小型车', code: '0108' }
-
-/**
- * The customer and the vehicle as the chooser and the option list left them. The category
- * defaults to "小型车" only when no category code was left either: a model pick leaves its
- * category's code alone, and the name is looked up for it.
- */
-export function adoptCustomerAndVehicle(read: SessionValues): Adoption {
-  const adoption: Required<Pick<Adoption, 'display' | 'writes'>> & Adoption = { display: {}, writes: [] }
-  const customerId = read('customerId')
-  if (customerId !== undefined) {
-    const name = read('customerName') ?? ''
-    adoption.plain = { customerId }
-    adoption.records = [{ name: 'customerName', nameZn: '客户名称', value: name, valueZn: name }]
-  }
-  const category = read('vehicleCategory')
-  const code = read('vehicleCategoryCode')
-  if (category === undefined && code === undefined)
-    adoption.writes.push(['vehicleCategory', DefaultCategory.name], ['vehicleCategoryCode', DefaultCategory.code])
-  adoption.display = {
-    vehicleBrand: read('vehicleBrand') ?? '',
-    vehicleCategory: category ?? (code === undefined ? DefaultCategory.name : ''),
-    vehicleName: read('vehicleName') ?? '',
-  }
-  return adoption
-}
-
-/** The category's name is looked up after a model pick, and whenever only its code is known. */
-export function needsCategoryName(read: SessionValues): boolean {
-  return read('vehicleName') !== undefined || (read('vehicleCategory') === undefined && read('vehicleCategoryCode') !== undefined)
-}
-
-export function categoryName(entries: { code?: unknown, name?: unknown }[] | undefined, code: string | undefined): string | undefined {
-  const entry = code === undefined ? undefined : entries?.find(item => item.code === code)
-  return typeof entry?.name === 'string' ? entry.name : undefined
-}
 
 /** Wheels that do not roll are counted; "其他" riders are counted. */
 export function detailStepRequired(res: RecordSet): string[] {

@@ -2,16 +2,17 @@
  * The tow wizard, for every job type but new-car transport: order type and time, customer and
  * vehicle, addresses, accident and riders, pricing, special service; then the preview.
  */
-import type { StepDef } from '../useStepRecord'
+import type { ChoiceSet } from '../../../widgets/choices'
+import type { StepDef } from '../stepRecordRules'
 import { ContractCustomers } from '../../../transport/requests/catalogue'
 import { addressStep } from '../addressStep/addressStep'
 import { adoptRouteJobType } from '../orderTime/orderTimeEffects'
 import { orderTimeStep } from '../orderTime/orderTimeStep'
 import { pricingStep } from '../pricingStep/pricingStep'
 import { TowQuotation } from '../pricingStep/pricingStepRules'
+import { adoptCustomerAndVehicle, VehicleLists } from '../shared/customerVehicle'
 import { customerStep, detailStep } from './trailerProcessEffects'
 import {
-  adoptCustomerAndVehicle,
   CountCheck,
   CustomerStepLeave,
   customerStepRequired,
@@ -19,6 +20,42 @@ import {
   detailStepRequired,
   OwnerPhoneCheck,
 } from './trailerProcessRules'
+
+export const FuelChoices = {
+  heading: '选择燃料（必填）',
+  name: 'oilType',
+  nameZn: '燃油类型',
+  options: [{ text: '汽油', value: '汽油', slot: 'oilNo' }, { text: '柴油', value: '柴油', slot: 'dieselOilNo' }],
+} satisfies ChoiceSet
+
+export const AccidentChoices = {
+  heading: '是否事故？',
+  name: 'isAccident',
+  nameZn: '是否事故',
+  options: [{ text: '非事故', value: '0' }, { text: '事故', value: '1' }],
+} satisfies ChoiceSet
+
+export const WheelsChoices = {
+  heading: '车轮是否可滑动？',
+  name: 'needAssistWheel',
+  nameZn: '可滑动',
+  options: [{ text: '是', value: '1' }, { text: '否', value: '0' }],
+} satisfies ChoiceSet
+
+export const PassengersChoices = {
+  heading: '是否有随车人员？',
+  name: 'qtyPassengers',
+  nameZn: '随车人员',
+  options: [{ text: '无', value: '0' }, { text: '1人', value: '1' }, { text: '其他', value: 'other', tip: '超过1人时，被拖车辆乘客不可乘坐！' }],
+} satisfies ChoiceSet
+
+export const SpecialServiceChoices = {
+  heading: '是否需要特殊服务？',
+  hint: '例：带瓶水，饼干等。',
+  name: 'specialServiceRequired',
+  nameZn: '特殊服务',
+  options: [{ text: '不需要', value: '0' }, { text: '需要', value: '1', slot: 'specialServiceDesc' }],
+} satisfies ChoiceSet
 
 const record = (name: string, nameZn: string, value: string, valueZn: string) => ({ name, nameZn, value, valueZn })
 
@@ -34,11 +71,7 @@ const trailer_process1 = {
   required: customerStepRequired,
   checks: { carOwnerPhone: OwnerPhoneCheck, callPersonContact: DelegatePhoneCheck },
   leave: CustomerStepLeave,
-  lists: {
-    vehicleCategory: { param: {}, title: '选择车型' },
-    vehicleBrand: { param: { vendorCode: '' }, title: '选择车辆品牌' },
-    vehicleName: { param: { categoryCode: '', vendorCode: '', brandCode: '' }, title: '选择车辆型号' },
-  },
+  lists: VehicleLists,
   chooser: {
     type: 'post',
     url: '/helper/partner',

@@ -1,10 +1,12 @@
 /** How a return-leg form picks from a list without changing what the outbound wizard picked. */
 import type { OpenOptions, OptionListKind } from '../../pickers/optionLists'
-import type { SessionValues, StepControls } from '../useStepRecord'
-import type { KeptPick, PickRow } from './returnLegRules'
+import type { PickRow } from '../shared/pickedRows'
+import type { SessionValues, StepControls } from '../stepRecordRules'
+import type { KeptPick } from './returnLegRules'
 import { session } from '../../../shell/session'
 import { openOptionList } from '../../pickers/optionLists'
-import { isKeptPick, KeptPickKey, pickedRecords, pickKeys, returnLegCustomer, returnLegKey } from './returnLegRules'
+import { pickedRecords } from '../shared/pickedRows'
+import { isKeptPick, KeptPickKey, pickKeys, returnLegCustomer, returnLegKey } from './returnLegRules'
 
 /**
  * Opens a list for a return-leg form. The outbound steps take the picker keys on every entry, so

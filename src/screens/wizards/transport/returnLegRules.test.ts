@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyReturnPricing, isKeptPick, pickedRecords, pickKeys, returnLegCustomer, returnLegKey, returnPricingComplete, untilFirstEntry, VehiclesPickRows } from './returnLegRules'
+import { emptyReturnPricing, isKeptPick, pickKeys, returnLegCustomer, returnLegKey, returnPricingComplete, returnPricingRecord } from './returnLegRules'
 
 describe('the return leg\'s keys', () => {
   it.each([
@@ -28,15 +28,6 @@ describe('picks on a return-leg form', () => {
     expect(pickKeys('vehicleName')).toEqual(expect.arrayContaining(['vehicleName', 'vehicleModelCode', 'vehicleBrand', 'vehicleBrandCode']))
   })
 
-  it('fills the model and the brand it brings, and leaves rows the pick did not write', () => {
-    const written: Record<string, string> = { vehicleName: '帕萨特', vehicleModelCode: 'M0101', vehicleBrand: '大众', vehicleBrandCode: 'B01' }
-    expect(pickedRecords(VehiclesPickRows.vehicleName ?? [], key => written[key])).toEqual([
-      { name: 'vehicleName', nameZn: '车&nbsp;&nbsp;型', value: 'M0101', valueZn: '帕萨特' },
-      { name: 'vehicleBrand', nameZn: '车辆品牌', value: 'B01', valueZn: '大众' },
-    ])
-    expect(pickedRecords(VehiclesPickRows.vehicleName ?? [], () => undefined)).toEqual([])
-  })
-
   it.each([
     [{ route: 'transport1_back', kind: 'customerName', kept: { customerId: null } }, true],
     [{ kind: 'customerName', kept: {} }, false],
@@ -48,15 +39,15 @@ describe('picks on a return-leg form', () => {
 })
 
 describe('the return leg\'s forms', () => {
-  it('waits for the first entry when nothing is required', () => {
-    expect(untilFirstEntry({}, 'customerId')).toEqual(['customerId'])
-    expect(untilFirstEntry({ remark: { name: 'remark', nameZn: '备注信息', value: '', valueZn: '' } }, 'customerId')).toEqual([])
+  it('enables the pricing form once every group is answered, whatever the amounts', () => {
+    const answered = { ...emptyReturnPricing(), invoice: '开', payway: '签单', money: '一口价', price: '880' }
+    expect(returnPricingComplete(returnPricingRecord(answered))).toBe(false)
+    expect(returnPricingComplete(returnPricingRecord({ ...answered, disbursement: '有' }))).toBe(true)
   })
 
-  it('enables the pricing form once every group is answered, whatever the amounts', () => {
-    const answered = { ...emptyReturnPricing(), invoice: '开', payway: '签单', money: '一口价' }
-    expect(returnPricingComplete(answered)).toBe(false)
-    expect(returnPricingComplete({ ...answered, disbursement: '有' })).toBe(true)
+  it('keeps the captions of the four groups in the record, and the formula and amounts out of it', () => {
+    const screen = { ...emptyReturnPricing(), invoice: '开', payway: '签单', money: '自动报价', disbursement: '有', formula: '标准', quotationId: 'q1', price: '880', autoPrice: '900', disbursementPrice: '50' }
+    expect(returnPricingRecord(screen)).toEqual({ invoice: '开', payway: '签单', money: '自动报价', disbursement: '有' })
   })
 
   it.each([

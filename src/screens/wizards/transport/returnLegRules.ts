@@ -6,7 +6,8 @@
 import type { RecordSet, StepRecord } from '../../../model/formRules'
 import type { AnyKey, SessionKey } from '../../../shell/session'
 import type { OptionListKind } from '../../pickers/optionLists'
-import type { SessionValues } from '../useStepRecord'
+import type { PickRow } from '../shared/pickedRows'
+import type { SessionValues } from '../stepRecordRules'
 import { pickWrite } from '../../pickers/listRules'
 
 /**
@@ -15,11 +16,6 @@ import { pickWrite } from '../../pickers/listRules'
  */
 export function returnLegKey(form: 1 | 2 | 3 | 4, read: SessionValues): AnyKey {
   return `transport${read('isReturn') === '是' ? form + 4 : form}`
-}
-
-/** Nothing is required, but the button waits for the first entry: until then the named row stands for the form. */
-export function untilFirstEntry(res: RecordSet, first: string): string[] {
-  return Object.keys(res).length === 0 ? [first] : []
 }
 
 /** Where a pick made on a return-leg form waits until the form takes it. */
@@ -44,25 +40,6 @@ export function isKeptPick(value: unknown): value is KeptPick {
     && typeof pick.kept === 'object' && pick.kept !== null
 }
 
-/** A row that a pick fills: the key of the chosen code or id, and the key of the name the row shows. */
-export interface PickRow {
-  name: string
-  nameZn: string
-  value: SessionKey
-  shown: SessionKey
-}
-
-/**
- * The records a pick gives the rows it fills; a row whose name the pick did not write keeps its
- * record (a list closed without a choice writes nothing).
- */
-export function pickedRecords(rows: PickRow[], read: SessionValues): StepRecord[] {
-  return rows.flatMap(({ name, nameZn, value, shown }) => {
-    const text = read(shown)
-    return text === undefined ? [] : [{ name, nameZn, value: read(value) ?? text, valueZn: text }]
-  })
-}
-
 export const VehicleLabel = '车&nbsp;&nbsp;型'
 export const ModelLabel = '型&nbsp;&nbsp;号'
 
@@ -79,17 +56,20 @@ export const VehiclesPickRows: Partial<Record<OptionListKind, PickRow[]>> = {
   vehicleCategory: [categoryRow],
 }
 
-/**
- * The pricing form of the return leg: one caption per group, and beside them the amounts typed
- * after "一口价", into "预计金额" and after "有", each kept as typed whatever is chosen later
- * (a reader takes an amount only where its choice is made).
- */
+/** The return leg's pricing record: the caption chosen in each group. */
 export interface ReturnPricing {
   invoice: string
   payway: string
   money: string
   disbursement: string
-  /** the formula picked for the return leg: its name and id */
+}
+
+/**
+ * What the pricing form shows besides its record: the formula picked (its name and id) and the
+ * amounts typed after "一口价", into "预计金额" and after "有", each kept as typed whatever is
+ * chosen later.
+ */
+export interface ReturnPricingScreen extends ReturnPricing {
   formula: string
   quotationId: string
   price: string
@@ -97,14 +77,16 @@ export interface ReturnPricing {
   disbursementPrice: string
 }
 
-export const ReturnPricingGroups = ['invoice', 'payway', 'money', 'disbursement'] as const
-
-export function emptyReturnPricing(): ReturnPricing {
+export function emptyReturnPricing(): ReturnPricingScreen {
   return { invoice: '', payway: '', money: '', disbursement: '', formula: '', quotationId: '', price: '', autoPrice: '', disbursementPrice: '' }
 }
 
+export function returnPricingRecord({ invoice, payway, money, disbursement }: ReturnPricingScreen): ReturnPricing {
+  return { invoice, payway, money, disbursement }
+}
+
 export function returnPricingComplete(record: ReturnPricing): boolean {
-  return ReturnPricingGroups.every(group => record[group] !== '')
+  return Object.values(record).every(answer => answer !== '')
 }
 
 /** The customer the return leg's persons form holds, for the formulas it may use. */

@@ -2,19 +2,46 @@
  * The return leg's forms. Each route's screen gives its form the title and the routes around it;
  * the forms keep their entries under the return leg's own keys.
  */
+import type { ChoiceSet } from '../../../widgets/choices'
+import type { StepDef } from '../stepRecordRules'
 import type { AnswerRecordDef } from '../useAnswerRecord'
-import type { StepDef } from '../useStepRecord'
-import type { ReturnPricing } from './returnLegRules'
+import type { ReturnPricing, ReturnPricingScreen } from './returnLegRules'
 import { ContractCustomers } from '../../../transport/requests/catalogue'
+import { VehicleLists } from '../shared/customerVehicle'
+import { untilFirstEntry } from '../shared/pickedRows'
 import { keptPicks, takeKeptPick } from './returnLegEffects'
 import {
   emptyReturnPricing,
   PersonsPickRows,
   returnLegKey,
   returnPricingComplete,
-  untilFirstEntry,
+  returnPricingRecord,
   VehiclesPickRows,
 } from './returnLegRules'
+
+export const ReturnInvoiceChoices = {
+  heading: '是否开发票？',
+  name: 'invoice',
+  options: [{ text: '不开', value: 'no' }, { text: '开', value: 'yes' }],
+} satisfies ChoiceSet
+
+export const ReturnPaywayChoices = {
+  heading: '选择收款方式？',
+  name: 'payway',
+  options: [{ text: '收现', value: 'cash' }, { text: '签单', value: 'bill' }],
+} satisfies ChoiceSet
+
+export const ReturnMoneyChoices = {
+  heading: '选择报价方式',
+  name: 'money',
+  options: [{ text: '一口价', value: 'buyout', slot: 'price' }, { text: '自动报价', value: 'auto' }],
+} satisfies ChoiceSet
+
+export const DisbursementChoices = {
+  heading: '是否有垫付费用？',
+  name: 'disbursement',
+  options: [{ text: '无', value: 'no' }, { text: '有', value: 'yes', slot: 'disbursementPrice' }],
+} satisfies ChoiceSet
 
 export interface ReturnLegForm {
   route: string
@@ -65,18 +92,21 @@ export function transportForm2Step({ route, title, back, next }: ReturnLegForm) 
       { name: 'remark', nameZn: '备注信息' },
     ],
     setup: step => keptPicks(step, route, VehiclesPickRows, {
+      // The form's model row opens the list titled "选择车型", and its category row the one titled "选择车辆型号".
       vehicleName: { param: null, title: '选择车型' },
-      vehicleBrand: { param: { vendorCode: '' }, title: '选择车辆品牌' },
+      vehicleBrand: VehicleLists.vehicleBrand,
       vehicleCategory: { param: null, title: '选择车辆型号' },
     }),
   } satisfies StepDef<ReturnType<typeof keptPicks>>
 }
 
 /** The return leg's invoice, settlement, price and advance payment. */
-export function transportForm4({ route, title, back, next }: ReturnLegForm): AnswerRecordDef<ReturnPricing> {
+export function transportForm4Step({ route, title, back, next }: ReturnLegForm): AnswerRecordDef<ReturnPricingScreen, ReturnPricing> {
   return {
     key: read => returnLegKey(4, read),
+    screenKey: read => `${returnLegKey(4, read)}Screen`,
     initial: emptyReturnPricing,
+    record: returnPricingRecord,
     complete: returnPricingComplete,
     head: { left_text: '', left_route: back, center_text: title, right_text: '取消' },
     next,
@@ -93,5 +123,5 @@ export const ReturnLegSteps = {
 }
 
 export const ReturnLegForms = {
-  transport4_back: transportForm4({ route: 'transport4_back', title: '新车托运9/9-返程', back: 'transport3_back', next: 'preview' }),
+  transport4_back: transportForm4Step({ route: 'transport4_back', title: '新车托运9/9-返程', back: 'transport3_back', next: 'preview' }),
 }

@@ -1,7 +1,7 @@
 /** What the transport wizard's own steps do with the outside world besides their store. */
-import type { StepControls } from '../useStepRecord'
+import type { StepControls } from '../stepRecordRules'
 import { onBeforeRouteLeave } from 'vue-router'
-import { lookUpCategoryName } from '../trailerProcess/trailerProcessEffects'
+import { lookUpCategoryName } from '../shared/customerVehicleEffects'
 import { PersonsStepLeave, underRowLabels } from './transportRules'
 
 /** Every contact's phone reaches the preview under its own label, also when the last text typed was refused. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { adoptCustomer, adoptVehicle, DelegatePhoneCheck, PickUpPhoneCheck, QuantityCheck, ReceiverPhoneCheck, transportQuotaAnswer, transportQuotationBody } from './transportRules'
+import { DelegatePhoneCheck, PickUpPhoneCheck, QuantityCheck, ReceiverPhoneCheck, transportQuotaAnswer, transportQuotationBody } from './transportRules'
 
 const reader = (values: Record<string, string>) => (key: string) => values[key]
 
@@ -25,22 +25,6 @@ describe('the transport wizard\'s rules', () => {
     ['-1', false],
   ])('checks the quantity %j: %s', (text, accepted) => {
     expect(QuantityCheck.test(text, 0)).toBe(accepted)
-  })
-
-  it('takes a chosen customer as its id and a name record, and nothing without one', () => {
-    expect(adoptCustomer(reader({ customerId: 'p1', customerName: '京通租车' }))).toEqual({
-      plain: { customerId: 'p1' },
-      records: [{ name: 'customerName', nameZn: '客户名称', value: '京通租车', valueZn: '京通租车' }],
-    })
-    expect(adoptCustomer(reader({}))).toEqual({})
-  })
-
-  it.each([
-    ['nothing picked: the default category', {}, { vehicleCategory: '小型车' }, {}, [['vehicleCategory', '小型车'], ['vehicleCategoryCode', '0108']]],
-    ['a model: its category code is kept for the look-up', { vehicleName: '帕萨特', vehicleBrand: '大众', vehicleCategoryCode: '0103' }, { vehicleName: '帕萨特', vehicleBrand: '大众', vehicleCategory: '' }, { vehicleName: '帕萨特', vehicleBrand: '大众' }, []],
-    ['a category only: no brand', { vehicleCategory: '中型车', vehicleCategoryCode: '0103' }, { vehicleCategory: '中型车' }, { vehicleCategory: '中型车' }, []],
-  ])('adopts %s', (_case, session, display, plain, writes) => {
-    expect(adoptVehicle(reader(session))).toEqual({ display, plain, writes })
   })
 
   it('asks for the estimate with the session\'s values as they are, null where absent', () => {

@@ -3,10 +3,10 @@ import type { RecordSet, StepRecord } from '../../../model/formRules'
 import type { Envelope } from '../../../transport/wire/envelope'
 import type { PriceQuery } from '../../../transport/wire/quotation'
 import type { QuotaAnswer, QuotationRules } from '../pricingStep/pricingStepRules'
-import type { Adoption, FieldCheck, LeaveLabel, SessionValues } from '../useStepRecord'
+import type { FieldCheck, LeaveLabel, SessionValues } from '../stepRecordRules'
 import { isNumber, isPhone } from '../../../model/formRules'
-import { DefaultCategory } from '../trailerProcess/trailerProcessRules'
-import { isStepRecord } from '../useStepRecord'
+import { priceQuery } from '../shared/priceQuery'
+import { isStepRecord } from '../stepRecordRules'
 
 /** Every phone of the persons step is optional, and an invalid one is not stored: the one stored last stays. */
 function phoneCheck(tip: string): FieldCheck {
@@ -45,59 +45,9 @@ export const VehiclesStepLeave: LeaveLabel[] = [{ name: 'remark', nameZn: '备�
 
 export const VehiclesStepRequired = ['vehicleName', 'vehicleBrand', 'vehicleCategory', 'qty']
 
-/** The customer as the chooser left it: its id as a plain member, its name as the required record. */
-export function adoptCustomer(read: SessionValues): Adoption {
-  const customerId = read('customerId')
-  if (customerId === undefined)
-    return {}
-  const name = read('customerName') ?? ''
-  return { plain: { customerId }, records: [{ name: 'customerName', nameZn: '客户名称', value: name, valueZn: name }] }
-}
-
-/**
- * The vehicle as the option lists left it. The category defaults to "小型车" only when no
- * category code was left either: a model pick leaves its category's code alone, and the name is
- * looked up for it.
- */
-export function adoptVehicle(read: SessionValues): Adoption {
-  const plain: Record<string, string> = {}
-  const display: Record<string, string> = {}
-  const writes: Adoption['writes'] = []
-  for (const name of ['vehicleName', 'vehicleBrand', 'vehicleCategory'] as const) {
-    const picked = read(name)
-    if (picked !== undefined)
-      plain[name] = display[name] = picked
-  }
-  if (plain.vehicleCategory === undefined) {
-    const code = read('vehicleCategoryCode')
-    display.vehicleCategory = code === undefined ? DefaultCategory.name : ''
-    if (code === undefined)
-      writes.push(['vehicleCategory', DefaultCategory.name], ['vehicleCategoryCode', DefaultCategory.code])
-  }
-  return { plain, display, writes }
-}
-
-/** A distance text as a number; null when it is none. */
-function kilometresOrNull(text: string | undefined): number | null {
-  const number = text === undefined || text.trim() === '' ? Number.NaN : Number(text)
-  return Number.isFinite(number) ? number : null
-}
-
 /** The transport wizard's price query: the session's values as they are, null where one is absent. */
 export function transportQuotationBody(read: SessionValues): PriceQuery {
-  const asRead = (key: Parameters<SessionValues>[0]) => read(key) ?? null
-  return {
-    sysPartnerId: asRead('customerId'),
-    sysQuotationId: asRead('quotationId'),
-    businessType: asRead('jobType'),
-    carType: asRead('vehicleModelCode'),
-    rescueResult: '',
-    rescueArea: asRead('rescueArea'),
-    destinationArea: asRead('destinationArea'),
-    milageGoto: 0,
-    milageTowing: kilometresOrNull(read('milageTowing')),
-    milageBack: 0,
-  }
+  return priceQuery(read, { text: null, distance: null })
 }
 
 /**

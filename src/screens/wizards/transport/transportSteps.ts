@@ -1,14 +1,14 @@
 /** The new-car transport wizard, job type "03". */
-import type { StepDef } from '../useStepRecord'
+import type { ChoiceSet } from '../../../widgets/choices'
+import type { StepDef } from '../stepRecordRules'
 import { ContractCustomers } from '../../../transport/requests/catalogue'
 import { addressStep } from '../addressStep/addressStep'
 import { startTransportOrder } from '../orderTime/orderTimeEffects'
 import { orderTimeStep } from '../orderTime/orderTimeStep'
 import { pricingStep } from '../pricingStep/pricingStep'
+import { adoptCustomer, adoptVehicle, VehicleLists } from '../shared/customerVehicle'
 import { personsStep, vehiclesStep } from './transportEffects'
 import {
-  adoptCustomer,
-  adoptVehicle,
   DelegatePhoneCheck,
   PersonsStepLeave,
   PickUpPhoneCheck,
@@ -18,6 +18,20 @@ import {
   VehiclesStepLeave,
   VehiclesStepRequired,
 } from './transportRules'
+
+export const DiscloseChoices = {
+  heading: '是否秘密运输？',
+  name: 'disclose',
+  nameZn: '秘密运输',
+  options: [{ text: '是', value: '1' }, { text: '否', value: '0' }],
+} satisfies ChoiceSet
+
+export const BackJobChoices = {
+  heading: '是否添加返程？',
+  name: 'hasBackJob',
+  nameZn: '是否回程',
+  options: [{ text: '是', value: '1' }, { text: '否', value: '0' }],
+} satisfies ChoiceSet
 
 const record = (name: string, nameZn: string, value: string, valueZn: string) => ({ name, nameZn, value, valueZn })
 
@@ -63,12 +77,9 @@ const transport2 = {
   required: () => VehiclesStepRequired,
   checks: { qty: QuantityCheck },
   leave: VehiclesStepLeave,
-  lists: {
-    vehicleCategory: { param: null, title: '选择车型' },
-    vehicleBrand: { param: { vendorCode: '' }, title: '选择车辆品牌' },
-    vehicleName: { param: { categoryCode: '', vendorCode: '', brandCode: '' }, title: '选择车辆型号' },
-  },
-  adopt: adoptVehicle,
+  // The categories are asked for without a body.
+  lists: { ...VehicleLists, vehicleCategory: { ...VehicleLists.vehicleCategory, param: null } },
+  adopt: read => adoptVehicle(read, { plainMembers: true }),
   setup: vehiclesStep,
 } satisfies StepDef<ReturnType<typeof vehiclesStep>>
 
