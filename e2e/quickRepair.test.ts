@@ -70,7 +70,7 @@ describe('the quick-repair screens', () => {
     expect(await isDisabled(app, 'deliver_water3')).toBe(true)
     await choose(app, 'deliver_water3', 'moneyType', 'buyout')
     await typeInto(app, 'deliver_water3', 'price', '150')
-    expect(await stored(app, 'rapid_service3')).toMatchObject({ invoice: '开', payway: '签单', money: '150' })
+    expect(await stored(app, 'rapid_service3')).toEqual({ invoice: '开', payway: '签单', money: '150' })
 
     // The estimate replaces the amount while "自动报价" is chosen; the fixed price comes back with "一口价".
     await choose(app, 'deliver_water3', 'moneyType', 'auto')
@@ -87,7 +87,7 @@ describe('the quick-repair screens', () => {
     await typeInto(app, 'deliver_water4', 'service', 'water')
     expect(await stored(app, 'rapid_service4')).toMatchObject({ service: '需要-water' })
     await choose(app, 'deliver_water4', 'special', 'no')
-    expect(await stored(app, 'rapid_service4')).toMatchObject({ service: '不需要' })
+    expect(await stored(app, 'rapid_service4')).toEqual({ service: '不需要' })
     await next(app, 'deliver_water4', 'preview')
     // No step store of a quick-repair job type was written on the way.
     expect(await app.page.evaluate(() => Object.keys(sessionStorage).filter(key => /^02\d{3}$/.test(key)))).toEqual([])

@@ -100,7 +100,7 @@ describe('the return-leg forms', () => {
     await app.close()
   })
 
-  it('writes the pricing form\'s record to "transport4", or to "transport8" for the return trip, amounts beside the captions', async () => {
+  it('writes the pricing form\'s record to "transport4", or to "transport8" for the return trip, the typed amounts apart from it', async () => {
     const app = await openWith('transport4_back', { ...outbound, isReturn: '否' })
     await choose(app, 'transport4_back', 'invoice', 'no')
     await choose(app, 'transport4_back', 'payway', 'cash')
@@ -110,7 +110,8 @@ describe('the return-leg forms', () => {
     await choose(app, 'transport4_back', 'disbursement', 'yes')
     await app.page.locator(`${screen('transport4_back')} [data-field="disbursementPrice"] input`).pressSequentially('50')
     expect(await isDisabled(app, 'transport4_back')).toBe(false)
-    expect(await stored(app, 'transport4')).toMatchObject({ invoice: '不开', payway: '收现', money: '一口价', disbursement: '有', price: '880', disbursementPrice: '50' })
+    expect(await stored(app, 'transport4')).toEqual({ invoice: '不开', payway: '收现', money: '一口价', disbursement: '有' })
+    expect(await stored(app, 'transport4Screen')).toMatchObject({ price: '880', disbursementPrice: '50' })
     expect(await stored(app, 'transport8')).toBeNull()
 
     await setSession(app, { isReturn: '是' })
@@ -121,7 +122,7 @@ describe('the return-leg forms', () => {
     expect(await isDisabled(app, 'transport4_back')).toBe(true)
     await choose(app, 'transport4_back', 'money', 'auto')
     await app.page.waitForSelector(`${screen('transport4_back')} [data-field="formula"]`)
-    expect(await stored(app, 'transport8')).toMatchObject({ money: '自动报价' })
+    expect(await stored(app, 'transport8')).toEqual({ invoice: '', payway: '', money: '自动报价', disbursement: '' })
     expect((await stored(app, 'transport4')).money).toBe('一口价')
     await app.close()
   })

@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { DrivingResult, LookupCallback, MapService } from '../../../platform/map'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestJson } from '../../../model/orderRecord'
 import { registerMapService } from '../../../platform/map'
 import { openRoute } from '../../../shell/navigation'
@@ -101,6 +101,19 @@ describe('the wizard step conventions', () => {
     stepOf(app, 'TrailerProcess0').pickTime(Date.now() - 60_000)
     await choose(app, 'orderType', 'INSTANT')
     expect(nextButton(app).attributes('disabled')).toBeUndefined()
+  })
+
+  it('shows the scheduled time by its placeholder alone, and opens an untitled picker', async () => {
+    session.write('jobType', '01')
+    const { app } = await open('trailer_process0')
+    await choose(app, 'orderType', 'SCHEDULED')
+    const row = app.find('[data-screen] [data-field="orderScheduleTime"]')
+    expect([row.find('label').exists(), row.text()]).toEqual([false, '请选择救援时间'])
+    await row.find('[data-part="pick"]').trigger('click')
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(app.find('[data-screen] .van-picker-group').exists()).toBe(true)
+    expect(app.find('[data-screen]').text().replaceAll('请选择救援时间', '')).not.toContain('救援时间')
   })
 
   it('takes the job type from the opener at once and its name from the back end', async () => {
