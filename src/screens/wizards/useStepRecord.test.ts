@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
-import type { StepDef } from './stepRecordRules'
+import type { RecordSet } from '../../model/formRules'
+import type { Adoption, StepDef } from './stepRecordRules'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { openRoute } from '../../shell/navigation'
@@ -100,16 +101,16 @@ describe('useStepRecord', () => {
   })
 
   it.each([
-    ['one member', { plain: { customerId: 'p1' } }, { customerId: 'p1' }],
+    ['one member', { plain: { customerId: 'p1' } }, '王五', { customerId: 'p1' }],
     ['several members, with a record stored, a text shown and a key written', {
       plain: { customerId: 'p1' },
       records: [record('callPersonName', '委派人', '李四')],
       display: { remark: '选定' },
-      writes: [['vehicleCategory', '小型车']] as [any, string][],
-    }, { customerId: 'p1', callPersonName: record('callPersonName', '委派人', '李四') }],
-  ])('takes what the pickers left on entry: %s', async (_case, adoption, stored) => {
+      writes: [['vehicleCategory', '小型车']],
+    }, '李四', { customerId: 'p1', callPersonName: record('callPersonName', '委派人', '李四') }],
+  ] as [string, Adoption, string, RecordSet][])('takes what the pickers left on entry: %s', async (_case, adoption, typed, stored) => {
     await open({ adopt: () => adoption })
-    await type('callPersonName', adoption.records ? '李四' : '王五')
+    await type('callPersonName', typed)
     expect(store()).toMatchObject(stored)
     if (adoption.display)
       expect([input('remark').element.value, session.raw('vehicleCategory')]).toEqual(['选定', '小型车'])
