@@ -1,10 +1,13 @@
-/** What the wizards' first screens do with the session before their store is read. */
+/** What the wizards' first screens do with the session before their store is read, and their time picker. */
 import type { StepControls } from '../stepRecordRules'
+import type { NavigationTiming } from './orderTimeRules'
+import { computed, ref } from 'vue'
 import { matchJobType } from '../../../model/jobTypes'
 import { session } from '../../../shell/session'
 import { fetchJobTypes } from '../../../transport/requests/catalogue'
 import { isOk } from '../../../transport/wire/envelope'
-import { beginsTransportOrder } from './orderTimeStep'
+import { valueOf } from '../stepRecordRules'
+import { beginsTransportOrder, isScheduled, scheduleMoment, scheduleText, wasReloaded } from './orderTimeRules'
 
 /**
  * The tow wizard starts from the job type its opener hands over, unless the session already has
@@ -36,17 +39,31 @@ export function adoptRouteJobType(step: StepControls): void {
   })
 }
 
-function pageWasReloaded(): boolean {
-  const [navigation] = globalThis.performance?.getEntriesByType?.('navigation') ?? []
-  return (navigation as PerformanceNavigationTiming | undefined)?.type === 'reload'
-}
-
 /** The transport wizard is always job type "03"; a new transport order starts from an empty session. */
-export function startTransportOrder(step: StepControls): void {
+export function startTransportOrder(step: StepControls, timing: NavigationTiming | undefined): void {
   step.beforeRestore(({ from, edit }) => {
-    if (beginsTransportOrder({ from, edit, reloaded: pageWasReloaded() }))
+    if (beginsTransportOrder({ from, edit, reloaded: wasReloaded(timing) }))
       session.clear()
     session.write('jobType', '03')
     session.write('jobTypeZn', '新车托运')
   })
 }
+
+/** The scheduled time's row and its picker. */
+export function timePicker(step: StepControls) {
+  const timeOpen = ref(false)
+  const timeMoment = computed(() => scheduleMoment(String(valueOf(step.state.res, 'orderScheduleTime') ?? '')) ?? Date.now())
+  return {
+    scheduled: computed(() => isScheduled(step.state.res)),
+    timeOpen,
+    timeMoment,
+    openTime: () => void (timeOpen.value = true),
+    closeTime: () => void (timeOpen.value = false),
+    pickTime: (moment: number) => {
+      const text = scheduleText(moment)
+      step.respond('orderScheduleTime', '救援时间', text, text)
+    },
+  }
+}
+
+export type OrderTimeExtras = ReturnType<typeof timePicker>

@@ -97,7 +97,7 @@ const transport4 = {
 } satisfies StepDef
 
 export const TransportSteps = {
-  transport0: orderTimeStep({ route: 'transport0', next: 'transport1', setup: startTransportOrder }),
+  transport0: orderTimeStep({ route: 'transport0', next: 'transport1', setup: step => startTransportOrder(step, globalThis.performance) }),
   transport1,
   transport2,
   transport3: addressStep({ route: 'transport3', index: 3, title: name => `${name}3/5`, back: 'transport2', next: 'transport4' }),

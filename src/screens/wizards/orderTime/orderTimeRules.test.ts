@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { beginsTransportOrder, orderTimeRequired, ScheduleCheck, scheduleMoment, scheduleText } from './orderTimeStep'
+import { beginsTransportOrder, orderTimeRequired, ScheduleCheck, scheduleMoment, scheduleText, wasReloaded } from './orderTimeRules'
 
 const now = new Date(2026, 11, 23, 10, 30).getTime()
 
@@ -36,5 +36,17 @@ describe('the order-time rules', () => {
     [{ from: undefined, edit: false, reloaded: true }, false],
   ])('begins a new transport order on entering transport0 with %j: %s', (entry, begins) => {
     expect(beginsTransportOrder(entry)).toBe(begins)
+  })
+
+  it.each([
+    ['a reload', [{ type: 'reload' }], true],
+    ['a first load', [{ type: 'navigate' }], false],
+    ['no navigation entry', [], false],
+  ])('tells %s from the navigation timing: %s', (_case, entries, reloaded) => {
+    expect(wasReloaded({ getEntriesByType: () => entries as unknown as PerformanceEntryList })).toBe(reloaded)
+  })
+
+  it('takes a page without navigation timing as loaded afresh', () => {
+    expect(wasReloaded(undefined)).toBe(false)
   })
 })
