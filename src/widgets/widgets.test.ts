@@ -7,6 +7,7 @@ import { fakeHost, removeHost, screenRouter } from '../testing'
 import { fieldPhoto } from '../transport/photos'
 import btn from './btn.vue'
 import checkbox from './checkbox.vue'
+import choiceGroup from './choiceGroup.vue'
 import inputImg from './inputImg.vue'
 import inputText from './inputText.vue'
 import phoneCall from './phoneCall.vue'
@@ -92,6 +93,30 @@ describe('radio and checkbox', () => {
     await wrapper.find('input').trigger('click')
     expect(wrapper.emitted('updata')!.at(-1)).toEqual(['needAssistWheel', '需要辅助轮', 1, 1])
     expect((wrapper.vm as unknown as { isChecked: () => boolean }).isChecked()).toBe(true)
+  })
+})
+
+describe('choiceGroup', () => {
+  const options = [{ text: '一口价', value: 'FIXED_PRICE', slot: 'price' }, { text: '自动报价', value: 'FORMULA' }]
+
+  it('shows its heading and options, the chosen one checked, and reports a tap as its radio does', async () => {
+    const wrapper = mount(choiceGroup, {
+      props: { heading: '选择报价方式', name: 'pricingMethod', nameZn: '报价方式', options, isChosen: (option: { value: string }) => option.value === 'FORMULA' },
+    })
+    expect(wrapper.find('.choice-group__heading').text()).toBe('选择报价方式')
+    expect(wrapper.findAll<HTMLInputElement>('input').map(input => [input.element.value, input.element.checked])).toEqual([['FIXED_PRICE', false], ['FORMULA', true]])
+    await wrapper.find('input[value="FIXED_PRICE"]').trigger('click')
+    expect(wrapper.emitted('updata')).toEqual([['pricingMethod', '报价方式', 'FIXED_PRICE', '一口价']])
+  })
+
+  it('puts an option\'s slot on its line, and the default slot after the options', () => {
+    const wrapper = mount(choiceGroup, {
+      props: { name: 'pricingMethod', options, isChosen: () => false },
+      slots: { price: '<span class="amount">元</span>', default: '<span class="after">后</span>' },
+    })
+    const lines = wrapper.findAll('.choice-group__line')
+    expect(lines.map(line => line.find('.amount').exists())).toEqual([true, false])
+    expect(wrapper.find('.choice-group__line + .after').exists()).toBe(true)
   })
 })
 

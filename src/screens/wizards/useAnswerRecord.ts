@@ -40,7 +40,7 @@ export interface AnswerRecordDef<S extends AnswerRecord<S>, R> {
 }
 
 /** The kept members that the state has, as texts; anything else that was kept is ignored. */
-export function restoredState<S extends AnswerRecord<S>>(initial: S, kept: unknown): S {
+function restoredState<S extends AnswerRecord<S>>(initial: S, kept: unknown): S {
   const state = { ...initial }
   if (typeof kept !== 'object' || kept === null)
     return state
@@ -89,14 +89,8 @@ export function useAnswerRecord<S extends AnswerRecord<S>, R>(def: AnswerRecordD
   const is = (name: keyof S & string, text: string) => state[name] === text
 
   return reactive({
-    state,
-    record,
     head: def.head,
     foot,
-    canGoNext,
-    update,
-    choose,
-    typed,
     is,
     /** a text row's bindings: its name, what it shows and the update handler */
     field: (name: keyof S & string) => ({ 'data-field': name, name, 'value': state[name], 'onUpdata': typed }),

@@ -219,11 +219,7 @@ export function useStepRecord<Extra extends object = object>(def: StepDef<Extra>
     choice: (set: ChoiceSet) => ({ ...set, isChosen: (option: ChoiceOption) => is(set.name, option.value), onUpdata: respond }),
     /** a checkbox's bindings: ticked when the field holds "1" */
     checkbox: (name: string) => ({ 'data-field': name, name, 'checked': is(name, '1'), 'onUpdata': tick }),
-    shown,
-    restored,
-    value: (name: string) => textOf(valueOf(state.res, name)),
     is,
-    tip,
     respond,
     openList,
     openChooser,

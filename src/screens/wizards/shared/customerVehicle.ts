@@ -5,7 +5,7 @@
 import type { OptionListKind } from '../../pickers/optionLists'
 import type { Adoption, ListOpening, SessionValues } from '../stepRecordRules'
 
-export const DefaultCategory = { name: '小型车', code: '0108' }
+const DefaultCategory = { name: '小型车', code: '0108' }
 
 /** How a vehicle step opens its three lists (the transport wizard asks for the categories without a body). */
 export const VehicleLists = {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
 import type { PickRow } from './pickedRows'
+import { describe, expect, it } from 'vitest'
 import { pickedRecords, untilFirstEntry } from './pickedRows'
 
 const ModelRows: PickRow[] = [

@@ -19,7 +19,7 @@ export function detailStep(step: StepControls) {
   const rescue = ref<string[]>([])
   return {
     rescueMethods: computed(() => hasRescueMethods(step.jobType())),
-    rescue,
+    isRescue: (code: string) => rescue.value.includes(code),
     toggleRescue: (_name: string, _text: string, code: string | number) => {
       const chosen = String(code)
       rescue.value = rescue.value.includes(chosen) ? rescue.value.filter(item => item !== chosen) : [...rescue.value, chosen]
