@@ -109,6 +109,11 @@ describe('choiceGroup', () => {
     expect(wrapper.emitted('updata')).toEqual([['pricingMethod', '报价方式', 'FIXED_PRICE', '一口价']])
   })
 
+  it.each([[false, 1], [true, 2]])('puts its options on lines of their own when stacked (%s): %i lines', (stacked, lines) => {
+    const wrapper = mount(choiceGroup, { props: { name: 'orderType', stacked, options: [{ text: '及时救援', value: 'INSTANT' }, { text: '预约救援', value: 'SCHEDULED' }], isChosen: () => false } })
+    expect(wrapper.findAll('.choice-group__line')).toHaveLength(lines)
+  })
+
   it('puts an option\'s slot on its line, and the default slot after the options', () => {
     const wrapper = mount(choiceGroup, {
       props: { name: 'pricingMethod', options, isChosen: () => false },

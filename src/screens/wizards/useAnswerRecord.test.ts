@@ -65,6 +65,13 @@ describe('useAnswerRecord', () => {
     expect(row('deliver_water3', 'autoPrice').find<HTMLInputElement>('input').element.value).toBe('300')
   })
 
+  it('shows what the screen kept when it is first shown, as after a reload', async () => {
+    session.writeJson('rapid_service3Screen', { invoice: '不开', payway: '签单', moneyType: '一口价', price: '150' })
+    await open('deliver_water3')
+    const checked = app!.findAll<HTMLInputElement>('[data-screen="deliver_water3"] input[type=radio]').filter(radio => radio.element.checked).map(radio => radio.element.value)
+    expect([checked, row('deliver_water3', 'price').find<HTMLInputElement>('input').element.value]).toEqual([['no', 'bill', 'buyout'], '150'])
+  })
+
   it('takes a single picked member on entry and stores it', async () => {
     session.write('pricingFormulaChinese', '安平标准拖车')
     await open('deliver_water3')

@@ -35,7 +35,7 @@ function stepScreen(def: Partial<StepDef>) {
       return () => h('div', { 'class': 'screen', 'data-screen': full.route }, [
         h(headNav, step.head),
         h('div', { key: step.renderKey }, [
-          h(formLabelInput, { label: '委派人', ...step.field('callPersonName') }),
+          h(formLabelInput, { label: '委派人', ...step.field('callPersonName', { isChange: true }) }),
           h(inputText, { nameZn: '备注信息', ...step.field('remark') }),
           h(checkbox, { text: '带查勘', value: '1', ...step.checkbox('needInspect') }),
         ]),
@@ -59,8 +59,10 @@ afterEach(() => {
   removeHost()
 })
 
+let host: ReturnType<typeof fakeHost>
+
 async function open(def: Partial<StepDef> = {}, from = 'trailer_process2') {
-  fakeHost()
+  host = fakeHost()
   app = await mountApp(screenRouter({ trailer_process3: stepScreen(def) }), `/${from}`)
   await go('trailer_process3')
   return app
@@ -92,6 +94,14 @@ describe('useStepRecord', () => {
     await go('trailer_process3')
     expect([input('callPersonName').element.value, input('remark').element.value, input('needInspect').element.checked]).toEqual(['', '白天', true])
     expect(button().attributes('disabled')).toBeDefined()
+  })
+
+  it('does not take a row\'s own typing for a change from outside', async () => {
+    await open()
+    await type('callPersonName', '周')
+    await type('callPersonName', '周到')
+    expect(host.said('showToast')).toEqual([])
+    expect(store().callPersonName).toEqual(record('callPersonName', '委派人', '周到'))
   })
 
   it('keeps the initial records the store lacks and stores the entry record on every entry', async () => {
