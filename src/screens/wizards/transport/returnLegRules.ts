@@ -3,12 +3,13 @@
  * own, apart from the outbound steps' stores, and a pick made on them leaves the outbound
  * wizard's picker keys as they were.
  */
-import type { RecordSet, StepRecord } from '../../../model/formRules'
+import type { RecordSet } from '../../../model/formRules'
 import type { AnyKey, SessionKey } from '../../../shell/session'
 import type { OptionListKind } from '../../pickers/optionLists'
 import type { PickRow } from '../shared/pickedRows'
 import type { SessionValues } from '../stepRecordRules'
 import { pickWrite } from '../../pickers/listRules'
+import { isStepRecord } from '../stepRecordRules'
 
 /**
  * A return-leg form's key: forms 1 to 4 keep "transport1" to "transport4", or "transport5" to
@@ -92,6 +93,6 @@ export function returnPricingComplete(record: ReturnPricing): boolean {
 /** The customer the return leg's persons form holds, for the formulas it may use. */
 export function returnLegCustomer(stored: unknown): string | undefined {
   const member = (stored as RecordSet | null | undefined)?.customerId
-  const value = typeof member === 'object' && member !== null && !Array.isArray(member) ? (member as StepRecord).value : undefined
+  const value = isStepRecord(member) ? member.value : undefined
   return value === undefined || value === '' ? undefined : String(value)
 }
