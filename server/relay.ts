@@ -4,6 +4,7 @@ import type { HostCheckOptions } from './plugins/hostCheck'
 import { Server } from 'socket.io'
 import { isRequestMethod, pathUnderBase, queryText } from '../src/transport/wire/requestMapping'
 import { ServiceBasePaths } from '../src/transport/wire/serviceBases'
+import { isRecord } from '../src/transport/wire/values'
 import { hostAllowance, isLoopbackOrigin } from './plugins/hostCheck'
 
 /** Service keys the desktop relay serves, mapped to their bases (`quotation` shares `control`'s). */
@@ -13,10 +14,6 @@ const relayBases: Record<string, string> = {
   control: ServiceBasePaths.control,
   finance: ServiceBasePaths.finance,
   quotation: ServiceBasePaths.control,
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function refusal(status: number, msg: string): string {

@@ -1,6 +1,7 @@
 import type { HostCallName, HostStatusRecord, PhotoRequest } from '../../src/shell/hostContract'
 import type { BridgeConfig, FlagValue, Flavour, HostAnswerRecord, HostCallRecord, HostFlags, HostUi, NetworkLogEntry, PickedFile } from './types'
 import { HostCallNames, HostEntryPoints } from '../../src/shell/hostContract'
+import { textOf } from '../../src/transport/wire/values'
 import { NetworkFailureText, planRequest, refusalText, RejectedToken, replyText } from './network'
 import { PlatformTexts, UserAgents } from './types'
 
@@ -25,10 +26,6 @@ export function photoDeliveryText(records: Record<string, string>[]): string {
   const record = (fields: Record<string, string>) =>
     `{${Object.entries(fields).map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value).replace(/\}/g, '\\u007d')}`).join(',')}}`
   return `[${records.map(record).join(',')}]`
-}
-
-function argumentText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
 }
 
 /**
@@ -176,7 +173,7 @@ export function installHost(config: BridgeConfig, ui: HostUi, win: Window = wind
         performRequest(argument).catch(failed)
         break
       case 'logUtil':
-        log(argumentText(argument))
+        log(textOf(argument))
         break
       case 'selectAddress':
         pickAddress(argument).catch(failed)
@@ -204,7 +201,7 @@ export function installHost(config: BridgeConfig, ui: HostUi, win: Window = wind
     const record: HostCallRecord = { seq: calls.length + 1, name, args, flavour }
     if (flavour === 'android' && name !== 'logUtil')
       record.loggedFirst = lastLogLine !== undefined && lastLogLine.startsWith(`${name},1,`)
-    lastLogLine = name === 'logUtil' ? argumentText(args[0]) : undefined
+    lastLogLine = name === 'logUtil' ? textOf(args[0]) : undefined
     calls.push(record)
     ui.notify({ kind: 'call', call: record })
     handle(name, args[0])

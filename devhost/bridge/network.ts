@@ -1,16 +1,13 @@
 import type { Flavour } from './types'
 import { isRequestMethod, pathUnderBase, queryText } from '../../src/transport/wire/requestMapping'
 import { AllBasePaths } from '../../src/transport/wire/serviceBases'
+import { isRecord } from '../../src/transport/wire/values'
 
 export { queryText }
 
 export type RequestPlan
   = | { ok: true, method: string, path: string, query: string, body?: string, callbackName: string }
     | { ok: false, reason: string, callbackName?: string }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * The service base a request is addressed to. A base is matched by path only: the app's bases are

@@ -32,6 +32,7 @@ import { swipeToLoad } from '../shell/swipeToLoad'
 import { touchEvents } from '../shell/touchEvents'
 import { fieldPhoto, getPicUrl, photoState } from '../transport/photos'
 import { sayStorageFull, send } from '../transport/send'
+import { textOf } from '../transport/wire/values'
 
 declare global {
   interface Window {
@@ -159,8 +160,7 @@ function installPreviewGlobalsOnFirstMove(): void {
 function toDispatch(token: unknown, opt: unknown, id: unknown, rescueLnt: unknown, rescueLat: unknown, type: unknown): void {
   takeDispatchIdentity(token, opt)
   hostLog(JSON.stringify({ id, rescueLnt, rescueLat, type }))
-  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-  openRoute('select_car', { id: text(id), rescueLnt: text(rescueLnt), rescueLat: text(rescueLat), type: text(type) })
+  openRoute('select_car', { id: textOf(id), rescueLnt: textOf(rescueLnt), rescueLat: textOf(rescueLat), type: textOf(type) })
 }
 
 export type { RequestRecord }

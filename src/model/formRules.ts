@@ -1,4 +1,5 @@
 import { session } from '../shell/session'
+import { isRecord } from '../transport/wire/values'
 
 /** One field of a form as stored and shown. */
 export interface StepRecord {
@@ -12,6 +13,11 @@ export interface StepRecord {
   valueZn: string | number
 }
 
+/** A member of a form's `res` that is a step record rather than a plain text or number. */
+export function isStepRecord(member: unknown): member is StepRecord {
+  return isRecord(member) && 'name' in member
+}
+
 /** A form screen's `res`: step records by name, or plain texts and numbers. */
 export type RecordSet = Record<string, unknown>
 
@@ -22,10 +28,6 @@ export interface FormState {
   notNecessaryArr?: string[]
   isNext?: boolean
   next_disabled?: boolean
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**

@@ -11,6 +11,7 @@ import type { SessionKey } from '../shell/session'
 import type { PhotoRecord } from '../transport/photos'
 import type { FaultCar, OrderRecord } from '../transport/wire/order'
 import type { RecordSet } from './formRules'
+import { wholeNumber } from '../transport/wire/values'
 import { isQuickRepair, isTransport } from './jobTypes'
 import { faultCarTemplate } from './orderRecord'
 
@@ -91,16 +92,6 @@ function isPresent(value: unknown): boolean {
 /** Every stored value that means a number 0 or 1 (the yes/no answers). */
 function isZeroOrOne(value: unknown): boolean {
   return value === '0' || value === '1' || value === 0 || value === 1
-}
-
-/** The whole number a value starts with, as a number; null when it starts with none. */
-export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number')
-    return Number.isFinite(value) ? Math.trunc(value) : null
-  if (typeof value !== 'string')
-    return null
-  const match = /^\s*([+-]?\d+)/.exec(value)
-  return match ? Number(match[1]) : null
 }
 
 function withoutFirstNbsp(text: string): string {

@@ -1,4 +1,5 @@
 import type { AddressKindCode, HostAddress, HostAddressRecord, HostLoginInfo, HostPosition, PhotoRequest } from './hostContract'
+import { textOf } from '../transport/wire/values'
 import { hostLog, installEntryPoint, interactive } from './host'
 import { HostEntryPoints } from './hostContract'
 import { parseObject } from './parseObject'
@@ -11,18 +12,16 @@ function coordinate(value: unknown): number | undefined {
   return typeof number === 'number' && Number.isFinite(number) ? number : undefined
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-
 /** The typed copy the screens work with: coordinates as numbers ("" when unusable), the rest as texts. */
 export function typedAddress(record: HostAddressRecord): HostAddress {
   return {
-    address: text(record.address),
+    address: textOf(record.address),
     longitude: coordinate(record.longitude) ?? '',
     latitude: coordinate(record.latitude) ?? '',
-    privince: text(record.privince),
-    city: text(record.city),
-    district: text(record.district),
-    town: text(record.town),
+    privince: textOf(record.privince),
+    city: textOf(record.city),
+    district: textOf(record.district),
+    town: textOf(record.town),
   }
 }
 
@@ -52,7 +51,7 @@ export function requestPosition(onPosition: (position: HostPosition) => void): v
     const lat = coordinate(record?.lat)
     if (lng === undefined || lat === undefined)
       return
-    onPosition({ lng, lat, ...(record?.address === undefined ? {} : { address: text(record.address) }) })
+    onPosition({ lng, lat, ...(record?.address === undefined ? {} : { address: textOf(record.address) }) })
   })
 }
 

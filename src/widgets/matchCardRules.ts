@@ -2,6 +2,7 @@
  * What a match card shows, worked out once from its item. Items come from the matching reply and
  * are read loosely: a member of an unexpected type counts as absent.
  */
+import { isRecord, textOf } from '../transport/wire/values'
 
 /** One item of the matching reply (or one parking point of a provider's group). */
 export type MatchEntry = Record<string, unknown>
@@ -24,15 +25,6 @@ export interface CardDisplay {
   /** the place line: its label, and either the item's own address or a position to look up */
   place?: { label: string, address?: string, position?: CardPoint }
   dial?: { num: string, name: string }
-}
-
-export function isEntry(value: unknown): value is MatchEntry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A text member: texts and numbers as text, anything else as "". */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function numberOf(value: unknown): number | undefined {
@@ -72,7 +64,7 @@ function dialOf(mobile: unknown, name = ''): CardDisplay['dial'] {
 }
 
 function categoryName(item: MatchEntry): string {
-  return isEntry(item.towTruckCategory) ? textOf(item.towTruckCategory.name) : ''
+  return isRecord(item.towTruckCategory) ? textOf(item.towTruckCategory.name) : ''
 }
 
 const Free = { text: '空闲', tone: 'free' } as const
@@ -81,7 +73,7 @@ const Busy = { text: '忙碌中', tone: 'busy' } as const
 function towTruckDisplay(item: MatchEntry): CardDisplay {
   const status = item.status === 'BUSY' ? Busy : Free
   const driver = item.driver
-  if (!isEntry(driver))
+  if (!isRecord(driver))
     return { title: textOf(item.plateNo), note: categoryName(item), second: '', status }
   const position = pointOf(item.lnt, item.lat)
   return {
@@ -96,9 +88,9 @@ function towTruckDisplay(item: MatchEntry): CardDisplay {
 }
 
 function technicianDisplay(item: MatchEntry): CardDisplay {
-  const truck = isEntry(item.towTruck) ? item.towTruck : undefined
-  const gps = isEntry(item.gpsLastest) ? item.gpsLastest : undefined
-  const point = gps && isEntry(gps.gpsPoint) ? pointOf(gps.gpsPoint.x, gps.gpsPoint.y) : undefined
+  const truck = isRecord(item.towTruck) ? item.towTruck : undefined
+  const gps = isRecord(item.gpsLastest) ? item.gpsLastest : undefined
+  const point = gps && isRecord(gps.gpsPoint) ? pointOf(gps.gpsPoint.x, gps.gpsPoint.y) : undefined
   return {
     title: textOf(item.employeeName),
     note: categoryName(item),
@@ -112,7 +104,7 @@ function technicianDisplay(item: MatchEntry): CardDisplay {
 
 /** Parking points and provider technicians. */
 function pointDisplay(item: MatchEntry): CardDisplay {
-  const taker = isEntry(item.firstOrderTaker) ? item.firstOrderTaker : undefined
+  const taker = isRecord(item.firstOrderTaker) ? item.firstOrderTaker : undefined
   const address = textOf(item.address)
   return {
     title: textOf(item.name),

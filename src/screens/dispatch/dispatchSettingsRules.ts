@@ -4,7 +4,7 @@
  */
 import type { Envelope } from '../../transport/wire/envelope'
 import { isOk } from '../../transport/wire/envelope'
-import { isEntry, textOf } from '../../widgets/matchCardRules'
+import { isRecord, textOf } from '../../transport/wire/values'
 import { orgParamValue } from './shareRules'
 
 export const TimeoutTip = '请输入正确的过期时间！'
@@ -39,7 +39,7 @@ export function timeoutInterval(reply: Envelope): string | number | undefined {
   if (!isOk(reply) || !Array.isArray(reply.content))
     return undefined
   const value = orgParamValue(reply.content[0])
-  const code = isEntry(value) ? value.code : undefined
+  const code = isRecord(value) ? value.code : undefined
   return typeof code === 'number' || (typeof code === 'string' && code !== '') ? code : undefined
 }
 

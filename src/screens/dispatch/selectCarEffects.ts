@@ -10,7 +10,7 @@ import { session } from '../../shell/session'
 import { fetchOrgParams, fetchTowTruckCategories } from '../../transport/requests/catalogue'
 import { dispatchCar, shareOrder } from '../../transport/requests/dispatch'
 import { idText, isOk } from '../../transport/wire/envelope'
-import { isEntry, textOf } from '../../widgets/matchCardRules'
+import { isRecord, textOf } from '../../transport/wire/values'
 import { failureText, timedOut } from '../../widgets/usePending'
 import { dispatchMethod, failureToast, shareTimeout } from './selectCarRules'
 
@@ -56,7 +56,7 @@ export function loadOrgParams(onTimeout: (record: unknown) => void, onMethod: (c
 export function loadCategories(done: (categories: Record<string, unknown>[]) => void): void {
   fetchTowTruckCategories((reply) => {
     if (isOk(reply))
-      done((reply.content ?? []).filter(isEntry))
+      done((reply.content ?? []).filter(isRecord))
   })
 }
 

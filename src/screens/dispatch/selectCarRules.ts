@@ -8,7 +8,7 @@ import type { SessionKey } from '../../shell/session'
 import type { Envelope } from '../../transport/wire/envelope'
 import type { CardKind, MatchEntry } from '../../widgets/matchCardRules'
 import { isOk } from '../../transport/wire/envelope'
-import { isEntry, textOf } from '../../widgets/matchCardRules'
+import { isRecord, textOf } from '../../transport/wire/values'
 import { orgParamValue, shareDeadline } from './shareRules'
 
 export type { MatchEntry }
@@ -44,17 +44,13 @@ export const NoData = '没有查询到数据项目！'
 export const NoPointToast = '当前订单无坐标定位数据，无法按距离查找技师或车辆，请尽量使用地图定位输入地址'
 export const ParkingMatching = 'parking_lot_order_taker'
 
-function routeText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
 /**
  * The rescue point of the route's coordinates: none when either is "0" (or the number 0). A value
  * that does not read as a number is no coordinate either, so that no NaN goes out.
  */
 export function routePoint(rescueLnt: unknown, rescueLat: unknown): { lng: number, lat: number } | undefined {
-  const lngText = routeText(rescueLnt)
-  const latText = routeText(rescueLat)
+  const lngText = textOf(rescueLnt)
+  const latText = textOf(rescueLat)
   if (lngText === '0' || latText === '0')
     return undefined
   const lng = Number.parseFloat(lngText)
@@ -75,7 +71,7 @@ export function applyRoute(record: MatchingRecord, params: { rescueLnt?: unknown
     delete record.rescueLat
     delete record.distanceRange
   }
-  record.jobType = routeText(params.type)
+  record.jobType = textOf(params.type)
   return point !== undefined
 }
 
@@ -146,14 +142,14 @@ export function shareTimeout(reply: Envelope): { record: unknown } | undefined {
 /** The dispatch-method reply's code: the organisation's own, else the parameter's default. */
 export function dispatchMethod(reply: Envelope): string | undefined {
   const entry = firstEntry(reply)
-  if (!isEntry(entry))
+  if (!isRecord(entry))
     return undefined
   const configured = orgParamValue(entry)
   let code: unknown
-  if (isEntry(entry.orgParam))
-    code = isEntry(configured) ? configured.code : undefined
+  if (isRecord(entry.orgParam))
+    code = isRecord(configured) ? configured.code : undefined
   else
-    code = isEntry(entry.value) ? entry.value.default : undefined
+    code = isRecord(entry.value) ? entry.value.default : undefined
   return typeof code === 'string' && code !== '' ? code : undefined
 }
 
@@ -170,7 +166,7 @@ export function dispatchTypeOfMethod(matchingType: string, current: DispatchType
 
 /** The name the list sorts by: the technician's, else the truck driver's. */
 export function sortName(item: MatchEntry): string {
-  return textOf(item.employeeName) || (isEntry(item.driver) ? textOf(item.driver.employeeName) : '')
+  return textOf(item.employeeName) || (isRecord(item.driver) ? textOf(item.driver.employeeName) : '')
 }
 
 /** The name the search looks in: as the sort name, else the item's own `name`. */
@@ -196,7 +192,7 @@ function lotsOf(item: MatchEntry): unknown[] | undefined {
 export function replyList(reply: Envelope, parking: boolean): MatchList {
   if (!isOk(reply))
     return { noData: true, items: [] }
-  const content = Array.isArray(reply.content) ? reply.content.filter(isEntry) : []
+  const content = Array.isArray(reply.content) ? reply.content.filter(isRecord) : []
   if (content.length === 0)
     return { noData: true, items: [] }
   const items = sortMatches(content)
@@ -235,7 +231,7 @@ export function searchMatches(source: readonly MatchEntry[], text: string, parki
       const lots = lotsOf(item)
       if (!lots)
         return { at, item: copyOf(item) }
-      const kept = lots.map((lot, i) => [lot, i] as const).filter(([lot]) => isEntry(lot) && textOf(lot.name).includes(wanted))
+      const kept = lots.map((lot, i) => [lot, i] as const).filter(([lot]) => isRecord(lot) && textOf(lot.name).includes(wanted))
       return { at, item: { ...copyOf(item), parkingLots: kept.map(([lot]) => copyOf(lot)) }, lots: kept.map(([, i]) => i) }
     })
   }
@@ -258,7 +254,7 @@ export function cardsFor(shown: readonly ShownMatch[], dispatchType: DispatchTyp
     if (!points)
       return [{ key: String(at), kind: 'car' as const, item }]
     return points.flatMap((point, i) =>
-      isEntry(point) && isEntry(point.firstOrderTaker) ? [{ key: `${at}.${lots?.[i] ?? i}`, kind: 'car' as const, item: point }] : [])
+      isRecord(point) && isRecord(point.firstOrderTaker) ? [{ key: `${at}.${lots?.[i] ?? i}`, kind: 'car' as const, item: point }] : [])
   })
 }
 
@@ -269,27 +265,25 @@ export interface Selection {
   writes: [SessionKey, string][]
 }
 
-const idOf = (value: unknown) => textOf(value)
-
 /** What a tapped item is worth for the dispatch type; an empty type takes the item's kind. */
 export function selectItem(current: DispatchType, item: MatchEntry): Selection {
   let dispatchType = current
   const kind = textOf(item.matchingType)
   if (dispatchType === '' && kind !== '')
     dispatchType = (kind === 'driver' ? 'towtruck' : kind) as DispatchType
-  const person = (who: MatchEntry): Selection => ({ dispatchType, valid: true, writes: [['driverId', idOf(who.userId)], ['driver', textOf(who.employeeName)]] })
+  const person = (who: MatchEntry): Selection => ({ dispatchType, valid: true, writes: [['driverId', textOf(who.userId)], ['driver', textOf(who.employeeName)]] })
   const invalid: Selection = { dispatchType, valid: false, writes: [] }
   switch (dispatchType) {
     case 'towtruck':
-      if (kind === 'driver' && idOf(item.userId) !== '')
+      if (kind === 'driver' && textOf(item.userId) !== '')
         return person(item)
-      return isEntry(item.driver) && idOf(item.driver.userId) !== '' ? person(item.driver) : invalid
+      return isRecord(item.driver) && textOf(item.driver.userId) !== '' ? person(item.driver) : invalid
     case 'provider_driver':
-      return idOf(item.userId) !== '' ? person(item) : invalid
+      return textOf(item.userId) !== '' ? person(item) : invalid
     case 'provider_vendor':
-      return idOf(item.sysOrgIdRef) !== '' ? { dispatchType, valid: true, writes: [['bidId', idOf(item.sysOrgIdRef)]] } : invalid
+      return textOf(item.sysOrgIdRef) !== '' ? { dispatchType, valid: true, writes: [['bidId', textOf(item.sysOrgIdRef)]] } : invalid
     default:
-      return isEntry(item.firstOrderTaker) && idOf(item.firstOrderTaker.userId) !== '' ? person(item.firstOrderTaker) : invalid
+      return isRecord(item.firstOrderTaker) && textOf(item.firstOrderTaker.userId) !== '' ? person(item.firstOrderTaker) : invalid
   }
 }
 

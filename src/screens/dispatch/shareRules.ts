@@ -4,7 +4,7 @@
  */
 import type { Envelope } from '../../transport/wire/envelope'
 import { isOk } from '../../transport/wire/envelope'
-import { isEntry, textOf } from '../../widgets/matchCardRules'
+import { isRecord, textOf, wholeNumber } from '../../transport/wire/values'
 
 export type ShareActionType = 'SHARE_FIXED_PRICE' | 'SHARE_MAX_PRICE'
 
@@ -50,7 +50,7 @@ export function isComplete(record: ShareRecord): boolean {
 
 /** The minutes of a time-out record's `code`, read as a whole number; none for other values. */
 export function deadlineMinutes(record: unknown): number | undefined {
-  if (!isEntry(record))
+  if (!isRecord(record))
     return undefined
   const minutes = Number.parseInt(textOf(record.code), 10)
   return Number.isFinite(minutes) && minutes > 0 ? minutes : undefined
@@ -64,7 +64,7 @@ export function shareDeadline(now: number, record: unknown): number {
 
 /** The first value of an organisation parameter entry, as the organisation set it. */
 export function orgParamValue(entry: unknown): unknown {
-  if (!isEntry(entry) || !isEntry(entry.orgParam) || !isEntry(entry.orgParam.value))
+  if (!isRecord(entry) || !isRecord(entry.orgParam) || !isRecord(entry.orgParam.value))
     return undefined
   const values = entry.orgParam.value.values
   return Array.isArray(values) ? values[0] : undefined
@@ -89,12 +89,6 @@ export function toggleInsurance(checked: readonly string[], code: string): strin
 
 export function insurancesRequired(checked: readonly string[], products: readonly { insuranceProductCode?: unknown, name?: unknown }[]): InsuranceRequirement[] {
   return checked.map(code => ({ code, desc: textOf(products.find(product => textOf(product.insuranceProductCode) === code)?.name) }))
-}
-
-/** Leading digits as a whole number ("5KM以内" is 5); null when there are none. */
-export function wholeNumber(value: unknown): number | null {
-  const number = Number.parseInt(textOf(value), 10)
-  return Number.isFinite(number) ? number : null
 }
 
 /** The amount text read as a decimal number, NaN when it does not read as one. */

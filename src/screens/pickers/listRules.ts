@@ -1,6 +1,7 @@
 import type { Envelope } from '../../transport/wire/envelope'
 import type { ListBehaviour, ListEntry, OptionListKind, PickWrite } from './optionLists'
-import { OptionLists, text, UnnamedList } from './optionLists'
+import { textOf } from '../../transport/wire/values'
+import { OptionLists, UnnamedList } from './optionLists'
 
 /** An entry with the text it is shown by. */
 export interface ListRow {
@@ -23,10 +24,10 @@ export function hasSearch(kind: OptionListKind | undefined): boolean {
 export function listRows(kind: OptionListKind | undefined, reply: Envelope): ListRow[] {
   const { shownBy, entriesAt } = behaviour(kind)
   return entriesAt(reply)
-    .filter(entry => shownBy !== 'desc' || text(entry.desc) !== '')
+    .filter(entry => shownBy !== 'desc' || textOf(entry.desc) !== '')
     // Formulas may come back in other lists; they are offered only where a formula is chosen.
     .filter(entry => kind === 'quotationId' || entry.pricingFormulaChinese === undefined || entry.pricingFormulaChinese === null)
-    .map(entry => ({ entry, text: text(entry[shownBy]) }))
+    .map(entry => ({ entry, text: textOf(entry[shownBy]) }))
 }
 
 /** The rows whose shown text contains the search text, compared literally, blanks around it ignored. */

@@ -9,6 +9,7 @@ import type { Envelope } from '../../transport/wire/envelope'
 import { isServiceType } from '../../model/jobTypes'
 import { openRoute } from '../../shell/navigation'
 import { ContractCustomers } from '../../transport/requests/catalogue'
+import { isRecord, textOf } from '../../transport/wire/values'
 
 /** One entry of a list reply, as the back end delivers it. */
 export type ListEntry = Record<string, unknown>
@@ -39,10 +40,6 @@ export interface OptionList extends ListBehaviour {
   title: string
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function records(value: unknown): ListEntry[] {
   return Array.isArray(value) ? value.filter(isRecord) : []
 }
@@ -53,10 +50,6 @@ function firstAt(list: unknown, path: string[]): unknown {
   for (const member of path)
     value = isRecord(value) ? value[member] : undefined
   return value
-}
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 /** A member as stored: scalars unchanged, a missing member as missing. */
@@ -116,10 +109,10 @@ export const OptionLists = {
     shownBy: 'name',
     searchable: false,
     // Only the quick-repair services are chosen here; "02" is their family, not a service.
-    entriesAt: reply => contentEntries(reply).filter(entry => isServiceType(text(entry.code))),
+    entriesAt: reply => contentEntries(reply).filter(entry => isServiceType(textOf(entry.code))),
     write: entry => ({
       ...membersTo([['jobType', 'code'], ['jobTypeZn', 'name']])(entry),
-      log: `Code:${text(entry.code)} Name:${text(entry.name)}`,
+      log: `Code:${textOf(entry.code)} Name:${textOf(entry.name)}`,
     }),
   },
   customerName: {
@@ -199,7 +192,7 @@ export const OptionLists = {
     shownBy: 'desc',
     searchable: true,
     entriesAt: reply => records(firstAt(reply.content, ['orgParam', 'value', 'values'])),
-    write: entry => ({ ...membersTo([['fieldSituation', 'desc']])(entry), fieldSituation: text(entry.desc) }),
+    write: entry => ({ ...membersTo([['fieldSituation', 'desc']])(entry), fieldSituation: textOf(entry.desc) }),
   },
 } satisfies Record<OptionListKind, OptionList>
 

@@ -1,4 +1,5 @@
 import type { HttpMethod } from './envelope'
+import { isRecord } from './values'
 
 /**
  * How a request record becomes an HTTP request, for everything that performs one on the app's
@@ -11,10 +12,6 @@ export const RequestMethods: readonly HttpMethod[] = ['get', 'post', 'put', 'del
 /** The record's `type` in lower case, as the app writes it. */
 export function isRequestMethod(type: unknown): type is HttpMethod {
   return typeof type === 'string' && (RequestMethods as readonly string[]).includes(type)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** A GET's parameters as a query: scalars as they are, nested values as JSON text, absent ones left out. */
