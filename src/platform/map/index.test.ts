@@ -130,27 +130,30 @@ describe('a map script that does not register', () => {
   })
 
   it('tries the unavailable service again when its own code fails to load, then answers every caller', async () => {
-    vi.useFakeTimers()
+    // Loading a chunk takes real time, so this runs on the real clock with a short wait instead of
+    // fake timers: every step waits for what the loader has done, however busy the machine is.
     vi.resetModules()
     let offline = true
+    let attempts = 0
     vi.doMock('./unavailable', async (original) => {
+      attempts++
       if (offline)
         throw new Error('Failed to fetch dynamically imported module')
       return original()
     })
+    const { mapSettings } = await import('./settings')
+    mapSettings.scriptTimeoutMs = 5
     const registry = await import('./registry')
     const page = new DomWindow() as unknown as Window
     const versions: string[] = []
     registry.withMapService(service => versions.push(service.version), page)
-    await vi.advanceTimersByTimeAsync(10_000)
+    await vi.waitUntil(() => attempts >= 1, { timeout: 5_000 })
     registry.withMapService(service => versions.push(service.version), page)
-    await vi.advanceTimersByTimeAsync(1_000)
+    await vi.waitUntil(() => attempts >= 3, { timeout: 5_000 })
     expect(versions).toEqual([])
 
     offline = false
-    await vi.advanceTimersByTimeAsync(9_000)
-    await vi.dynamicImportSettled()
-    expect(versions).toEqual(['unavailable', 'unavailable'])
+    await vi.waitFor(() => expect(versions).toEqual(['unavailable', 'unavailable']), { timeout: 5_000 })
     vi.doUnmock('./unavailable')
   })
 
