@@ -10,6 +10,7 @@ import type { RowName } from './mymapRules'
 import { respond } from '../model/formRules'
 import { withMapService } from '../platform/map'
 import { session } from '../shell/session'
+import { latest } from '../transport/latest'
 import { fetchMatches } from '../transport/requests/dispatch'
 import { isOk } from '../transport/wire/envelope'
 import { addressWithRow, destinationParts, incidentParts, nearestTruck, nearTruckQuery, nextDisabled, routeKilometres, routeMinutes, sameSpot, usesOnlyRescue } from './mymapRules'
@@ -78,15 +79,15 @@ export function createRouteMap(widget: MymapWidget) {
   /** the position field that map moves update, once a centre look-up has answered */
   let moving: PositionField | undefined
   let idle = true
-  let centreTicket = 0
+  const centreLookups = latest()
   let asked: LngLat | undefined
   let dragging = false
   let movedSinceSettle = false
   const fields: RecordSet = {}
   const suggests = new Map<string, PlaceSuggest>()
   // Only the latest look-up of each kind changes the widget: an earlier one may answer last.
-  let distanceTicket = 0
-  let searchTicket = 0
+  const distances = latest()
+  const searches = latest()
   let destroyed = false
 
   function update(res: RecordSet, required: string[]): void {
@@ -120,15 +121,15 @@ export function createRouteMap(widget: MymapWidget) {
       return
     idle = false
     asked = centre
-    const ticket = ++centreTicket
+    const isLatest = centreLookups.begin()
     const timer = setTimeout(() => {
-      if (ticket === centreTicket && !idle) {
+      if (isLatest() && !idle) {
         idle = true
-        centreTicket++
+        centreLookups.drop()
       }
     }, CentreLookupTimeoutMs)
     geocoder.getAddress(centre, (status, result) => {
-      if (ticket !== centreTicket || destroyed)
+      if (!isLatest() || destroyed)
         return
       clearTimeout(timer)
       idle = true
@@ -237,14 +238,14 @@ export function createRouteMap(widget: MymapWidget) {
    */
   function getDistanceByLnglat(lng: number, lat: number, withAddress: boolean): void {
     const point = getLnglat(lng, lat)
-    const ticket = ++distanceTicket
+    const isLatest = distances.begin()
     const single = usesOnlyRescue(widget.jobType())
     storeRecord(single ? 'onlyrescue' : 'rescue', single ? state.onlyrescue_text : state.rescue)
     if (withAddress) {
       fields.rescueLnt = lng
       fields.rescueLat = lat
       geocoder?.getAddress(point, (status, result) => {
-        if (ticket !== distanceTicket || !answered(status, result))
+        if (!isLatest() || !answered(status, result))
           return
         fields.incidentAddrAddress = addressWithRow(result.regeocode.formattedAddress, incidentText())
         Object.assign(fields, incidentParts(result.regeocode))
@@ -253,12 +254,12 @@ export function createRouteMap(widget: MymapWidget) {
     }
     fetchMatches(nearTruckQuery(point, widget.jobType()), (reply) => {
       const truck = isOk(reply) ? nearestTruck(reply.content as never) : undefined
-      if (ticket !== distanceTicket || !truck || !driving)
+      if (!isLatest() || !truck || !driving)
         return
       clearRoutePins()
       driving.search(point, truck, (status, result) => {
         const route = result?.routes?.[0]
-        if (ticket !== distanceTicket || status !== 'complete' || !route)
+        if (!isLatest() || status !== 'complete' || !route)
           return
         state.time = routeMinutes(route.time)
         state.distance = routeKilometres(route.distance)
@@ -271,27 +272,27 @@ export function createRouteMap(widget: MymapWidget) {
 
   /** Both addresses with their parts and the route between them; time and distance stay as they are. */
   function search(from: LngLat, to: LngLat): void {
-    const ticket = ++searchTicket
+    const isLatest = searches.begin()
     const single = usesOnlyRescue(widget.jobType())
     storeRecord('rescue', single ? state.onlyrescue_text : state.rescue)
     storeRecord('des', single ? state.clientAddress : state.des)
     Object.assign(fields, { rescueLnt: from.lng, rescueLat: from.lat, destinationLnt: to.lng, destinationLat: to.lat })
     geocoder?.getAddress(from, (status, result) => {
-      if (ticket !== searchTicket || !answered(status, result))
+      if (!isLatest() || !answered(status, result))
         return
       fields.incidentAddrAddress = addressWithRow(result.regeocode.formattedAddress, incidentText())
       Object.assign(fields, incidentParts(result.regeocode))
       copyFields()
     })
     geocoder?.getAddress(to, (status, result) => {
-      if (ticket !== searchTicket || !answered(status, result))
+      if (!isLatest() || !answered(status, result))
         return
       fields.destinationAddrAddress = addressWithRow(result.regeocode.formattedAddress, destinationText())
       Object.assign(fields, destinationParts(result.regeocode))
       copyFields()
     })
     driving?.search(from, to, (status, result) => {
-      if (ticket !== searchTicket || status !== 'complete' || !result?.routes?.[0])
+      if (!isLatest() || status !== 'complete' || !result?.routes?.[0])
         return
       clearRoutePins()
       setRoutePins(result.origin ?? from, result.destination ?? to)
@@ -305,8 +306,8 @@ export function createRouteMap(widget: MymapWidget) {
   function forget(): void {
     for (const name of Object.keys(fields))
       delete fields[name]
-    distanceTicket++
-    searchTicket++
+    distances.drop()
+    searches.drop()
     moving = undefined
     clearRoutePins()
   }
