@@ -46,8 +46,8 @@ export interface FakeHost {
   said: (name: string) => unknown[]
   /** the host request records of every "getNetWork", parsed */
   requests: () => HostRequestRecord[]
-  /** answers the latest request of the path now */
-  answer: (url: string, reply: FakeReply) => void
+  /** answers a request of the path now: the latest, or the one at `at` in the order they were made (negative from the end) */
+  answer: (url: string, reply: FakeReply, at?: number) => void
   /** answers the latest request, whatever its path */
   answerLast: (reply: FakeReply) => void
   /** answers every later request of the path by itself, right after the request */
@@ -109,8 +109,8 @@ export function fakeHost({ flavour = 'android', methods = HostCallNames, keepBri
     calls,
     said: name => calls.filter(([call]) => call === name).map(([, argument]) => argument),
     requests,
-    answer(url, reply) {
-      const record = requests().filter(request => request.url === url).at(-1)
+    answer(url, reply, at = -1) {
+      const record = requests().filter(request => request.url === url).at(at)
       if (!record)
         throw new Error(`no request to ${url}`)
       deliver(record, reply)

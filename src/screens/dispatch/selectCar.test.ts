@@ -208,6 +208,25 @@ describe('vehicle and technician matching', () => {
     expect(host.said('gotoDetail')).toEqual([JSON.stringify({ orderId: 'o1', jobId: shown })])
   })
 
+  it('fills the list from the latest filter\'s reply when an earlier one answers after it', async () => {
+    const host = fakeHost()
+    const { app } = await openMatching(host)
+    host.answer(Matching, { status: 200, content: [] })
+    await settle()
+    await app.find('[data-head="distance"]').trigger('click')
+    await app.findAll('.sl__entry')[1]!.trigger('click')
+    await app.find('[data-head="distance"]').trigger('click')
+    await app.findAll('.sl__entry')[2]!.trigger('click')
+    expect(matchings(host).map(param => param.distanceRange)).toEqual([0, 5, 10])
+
+    host.answer(Matching, { status: 200, content: technicians }, 2)
+    await settle()
+    host.answer(Matching, { status: 200, content: [] }, 1)
+    await settle()
+    expect(cardTitles(app)).toEqual(['张建国', '京AT2308'])
+    expect(app.find('.select-car__list').classes()).not.toContain('is-waiting')
+  })
+
   it('searches the names of the last reply without asking again', async () => {
     const host = fakeHost()
     host.replyTo(Matching, { status: 200, content: technicians })
