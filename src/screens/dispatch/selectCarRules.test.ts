@@ -178,21 +178,22 @@ describe('the confirmation', () => {
     [{ code: '15' }, now + 15 * 60_000],
     [5, now + 300_000],
     [undefined, now + 300_000],
+    [{ code: '0' }, now + 300_000],
     [{ desc: '无' }, now + 300_000],
-  ])('shares with the order taker under the deadline %j', (deadline, shareDeadline) => {
-    expect(confirmPlan('facilitator', { ...session, deadline })).toEqual({
+  ])('shares with the order taker under the time-out record %j', (timeoutRecord, shareDeadline) => {
+    expect(confirmPlan('facilitator', { ...session, timeoutRecord })).toEqual({
       kind: 'share',
       body: { id: 'o1', shareActionType: 'SHARE_TO_ONE', invitedDriverId: 'u5', shareDeadline },
     })
   })
 
   it('dispatches to a provider with a lapse of 6 minutes at the whole second', () => {
-    const plan = confirmPlan('provider_vendor', { now, deadline: 5 })
+    const plan = confirmPlan('provider_vendor', { now })
     expect(plan).toEqual({ kind: 'vendor', body: { id: null, bidId: null, expireTime: 6, dispatchTime: now - 789, dispatchActionType: 'DISPATCH_VENDOR', dispatchMethod: 'APP', remark: '' } })
     expect(Object.keys(plan.kind === 'vendor' ? plan.body : {})).toEqual(['id', 'bidId', 'expireTime', 'dispatchTime', 'dispatchActionType', 'dispatchMethod', 'remark'])
   })
 
   it.each<DispatchType>(['towtruck', 'provider_driver', 'parking_lot_order_taker', ''])('goes on to dispatch settings for %j', (dispatchType) => {
-    expect(confirmPlan(dispatchType, { ...session, deadline: 5 })).toEqual({ kind: 'settings' })
+    expect(confirmPlan(dispatchType, session)).toEqual({ kind: 'settings' })
   })
 })

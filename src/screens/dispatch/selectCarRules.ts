@@ -293,8 +293,8 @@ export interface ConfirmInputs {
   driverId?: string
   bidId?: string
   now: number
-  /** the share deadline default or the delivered record */
-  deadline: unknown
+  /** the organisation's share time-out record; without one (or without its `code`) a share is open for five minutes */
+  timeoutRecord?: unknown
 }
 
 export type ConfirmPlan
@@ -307,7 +307,7 @@ export function confirmPlan(dispatchType: DispatchType, input: ConfirmInputs): C
   if (dispatchType === 'facilitator') {
     return {
       kind: 'share',
-      body: { id: input.id ?? null, shareActionType: 'SHARE_TO_ONE', invitedDriverId: input.driverId ?? null, shareDeadline: shareDeadline(input.now, input.deadline) },
+      body: { id: input.id ?? null, shareActionType: 'SHARE_TO_ONE', invitedDriverId: input.driverId ?? null, shareDeadline: shareDeadline(input.now, input.timeoutRecord) },
     }
   }
   if (dispatchType === 'provider_vendor') {
