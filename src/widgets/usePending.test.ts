@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { returnRequestInfo } from '../shell/identity'
 import { settings } from '../shell/settings'
 import { fakeHost, removeHost } from '../testing'
+import { FailureText, sayFailure, sayReply } from '../transport/feedback'
 import { send } from '../transport/send'
-import { FailureText, sayFailure, sayReply, usePending } from './usePending'
+import { usePending } from './usePending'
 
 afterEach(() => {
   removeHost()

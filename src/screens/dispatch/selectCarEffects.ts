@@ -7,11 +7,11 @@ import type { Envelope } from '../../transport/wire/envelope'
 import type { ConfirmPlan } from './selectCarRules'
 import { hostToast, openOrderDetail } from '../../shell/host'
 import { session } from '../../shell/session'
+import { failureText, timedOut } from '../../transport/feedback'
 import { fetchOrgParams, fetchTowTruckCategories } from '../../transport/requests/catalogue'
 import { dispatchCar, shareOrder } from '../../transport/requests/dispatch'
 import { idText, isOk } from '../../transport/wire/envelope'
 import { isRecord, textOf } from '../../transport/wire/values'
-import { failureText, timedOut } from '../../widgets/usePending'
 import { dispatchMethod, failureToast, shareTimeout } from './selectCarRules'
 
 /**

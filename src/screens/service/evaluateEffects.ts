@@ -5,10 +5,10 @@
 import type { EvaluationForm } from './evaluateRules'
 import { uuid } from '../../model/formRules'
 import { openRatingsDetail } from '../../shell/host'
+import { sayReply } from '../../transport/feedback'
 import { uploadFiles } from '../../transport/objectStore'
 import { postEvaluation } from '../../transport/requests/service'
 import { isOk } from '../../transport/wire/envelope'
-import { sayReply } from '../../widgets/usePending'
 import { Alerts, detailRatings, evaluationBody, missingComplaint, signatureImageId, uploadFailureText } from './evaluateRules'
 
 /**
