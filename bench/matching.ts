@@ -19,7 +19,7 @@ import { buildApp } from '../server/app'
 import { seedIds } from '../server/seed'
 
 const out = join(resolve(import.meta.dirname, '..'), 'bench', 'out')
-export const FleetSize = 500
+const FleetSize = 500
 const Targets = { renderMs: 100, keystrokeMs: 16 }
 const MatchingPath = '/towtruckmatching/list/taskmatching'
 

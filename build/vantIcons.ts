@@ -119,7 +119,7 @@ export function kitFoldersUsed(sources: string[], kitRoot: string): Set<string> 
 }
 
 /** Every kit module reachable from the folders' entry modules through relative imports. */
-export function kitModules(folders: Iterable<string>, kitRoot: string): string[] {
+function kitModules(folders: Iterable<string>, kitRoot: string): string[] {
   const seen = new Set<string>()
   const visit = (file: string) => {
     if (seen.has(file) || !existsSync(file))

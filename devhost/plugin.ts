@@ -11,7 +11,7 @@ import { build } from 'esbuild'
 const here = dirname(fileURLToPath(import.meta.url))
 const root = resolve(here, '..')
 
-export const DefaultDistDir = resolve(root, 'dist')
+const DefaultDistDir = resolve(root, 'dist')
 export const GazetteerFile = resolve(root, 'src/platform/gazetteer/places.json')
 
 export interface DevhostOptions {
@@ -74,7 +74,7 @@ function policy(directives: Record<string, string[]>): string {
  * The app page's Content-Security-Policy: scripts only from this server and the prelude carrying
  * the nonce, no plugins, no base element, framed only by the emulator.
  */
-export function appPagePolicy(nonce: string): string {
+function appPagePolicy(nonce: string): string {
   return policy({
     'default-src': ['\'self\''],
     'script-src': ['\'self\'', `'nonce-${nonce}'`],
@@ -92,7 +92,7 @@ export function appPagePolicy(nonce: string): string {
 }
 
 /** The emulator page's policy: its own script and styles, the app in its frame, framed by nobody. */
-export const PanelPolicy = policy({
+const PanelPolicy = policy({
   'default-src': ['\'self\''],
   'style-src': ['\'self\'', '\'unsafe-inline\''],
   'img-src': ['\'self\'', 'data:', 'blob:', ...LoopbackSources],
@@ -102,7 +102,7 @@ export const PanelPolicy = policy({
   'frame-ancestors': ['\'none\''],
 })
 
-export function flavourOf(value: unknown): Flavour {
+function flavourOf(value: unknown): Flavour {
   return value === 'ios' ? 'ios' : 'android'
 }
 

@@ -29,14 +29,13 @@ import { DefaultSettings, FlavourStorageKey, RouteStorageKey, SettingsStorageKey
 import { bridgeScript, GazetteerFile } from '../devhost/plugin'
 import { startStack } from '../devhost/stack'
 
-export type { ScriptedFile } from '../devhost/bridge/scripted'
-export type { Flavour, HostAnswerRecord, HostCallRecord, HostSettings, HostSettingsPatch, NetworkLogEntry } from '../devhost/bridge/types'
+export type { HostSettingsPatch } from '../devhost/bridge/types'
 
 declare global {
   interface Window { __host?: PageHost }
 }
 
-export interface Backend {
+interface Backend {
   app: FastifyInstance
   /** the bearer token the back end accepts */
   token: string
@@ -50,7 +49,7 @@ export interface HarnessOptions {
   distDir?: string
 }
 
-export interface OpenOptions {
+interface OpenOptions {
   /** the app's route, as the fragment of the address: '/', '/preview?id=1' or '#/...' */
   route?: string
   /** the page to load; '/app/' (the built app) by default, '/devhost/blank.html' for a bare page */
@@ -89,7 +88,7 @@ export interface AppPage {
   close: () => Promise<void>
 }
 
-export interface EmulatorOptions {
+interface EmulatorOptions {
   /** the app's route shown in the phone */
   route?: string
   flavour?: Flavour
@@ -97,7 +96,7 @@ export interface EmulatorOptions {
   host?: HostSettingsPatch
 }
 
-export interface EmulatorPage {
+interface EmulatorPage {
   page: Page
   context: BrowserContext
   /** the app's frame inside the phone, once its host bridge is installed */
@@ -127,7 +126,7 @@ export interface Harness {
 }
 
 /** Chromium from the CHROMIUM_PATH setting, else the first `chromium` on PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH
   if (configured)
     return configured

@@ -8,7 +8,7 @@ export type Db = Database.Database
  * Schema steps, applied in order; the database's `user_version` counts the steps already applied.
  * Add a step at the end, never edit one that has shipped.
  */
-export const migrations: string[] = [
+const migrations: string[] = [
   `
   CREATE TABLE job_types (code TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
   CREATE TABLE vehicle_categories (code TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
@@ -96,7 +96,7 @@ export function openDatabase(file: string): Db {
   return db
 }
 
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   const applied = db.pragma('user_version', { simple: true }) as number
   for (let step = applied; step < migrations.length; step++) {
     db.transaction(() => {

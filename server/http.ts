@@ -22,7 +22,7 @@ function fieldName(path: string): string {
 }
 
 /** A short Chinese description of the first schema violation, naming the member. */
-export function describeValidation(error: FastifyError): string {
+function describeValidation(error: FastifyError): string {
   const first = error.validation?.[0]
   if (!first)
     return '请求参数不正确'

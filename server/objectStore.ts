@@ -10,9 +10,9 @@ import { fileExists, findObject, insertObjectFile, putObject } from './repositor
 import { defaultHost } from './settings'
 
 /** Where the stand-in listens; a grant's `host` is this path on the server's public origin. */
-export const objectStorePath = '/oss'
+const objectStorePath = '/oss'
 /** The back end's upload callback, reached only by the stand-in itself. */
-export const callbackPath = '/oss/callback'
+const callbackPath = '/oss/callback'
 const callbackSignatureHeader = 'x-store-callback-signature'
 const filenameVariable = /\$\{filename\}/
 

@@ -2,7 +2,7 @@ import fp from 'fastify-plugin'
 import { isServiceCall } from '../services'
 
 /** One recorded service call, for the emulator's and the browser tests' eyes. */
-export interface CallRecord {
+interface CallRecord {
   /** milliseconds since 1970-01-01 UTC */
   time: number
   method: string

@@ -14,7 +14,7 @@ import { insertEvaluation, jobBelongsTo, jobEvaluated, orderTotals } from '../re
 import { atomically } from '../repositories/transaction'
 
 /** Share of an order's price the organisation books as commission. */
-export const commissionRate = 0.1
+const commissionRate = 0.1
 const maxComplaintLength = 500
 
 function money(x: number): number {
@@ -22,7 +22,7 @@ function money(x: number): number {
 }
 
 /** Order count, turnover and commission of the stored orders (drafts and cancelled ones aside) in a range. */
-export function monthlyFigures(db: Db, range: MonthlySettlementQuery): MonthlyFigures {
+function monthlyFigures(db: Db, range: MonthlySettlementQuery): MonthlyFigures {
   const { count, revenue } = orderTotals(db, range)
   return { monthlyOrderCount: count, totalRevenue: money(revenue), totalCommission: money(revenue * commissionRate) }
 }

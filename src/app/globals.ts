@@ -11,7 +11,7 @@ import type { EnvironmentRecord } from '../shell/environment'
 import type { HostAddressRecord, HostEntryPointSignatures } from '../shell/hostContract'
 import type { IdentityRecord } from '../shell/identity'
 import type { localData } from '../shell/local'
-import type { Envelope, RequestRecord } from '../transport/wire/envelope'
+import type { Envelope } from '../transport/wire/envelope'
 import type { OrderRecord } from '../transport/wire/order'
 import { contain, isEmpty, isNumber, isPhone, isPrice, isVehicleId, isVehicleNumber, removeFromArr, respond, uuid } from '../model/formRules'
 import { matchJobType } from '../model/jobTypes'
@@ -162,5 +162,3 @@ function toDispatch(token: unknown, opt: unknown, id: unknown, rescueLnt: unknow
   hostLog(JSON.stringify({ id, rescueLnt, rescueLat, type }))
   openRoute('select_car', { id: textOf(id), rescueLnt: textOf(rescueLnt), rescueLat: textOf(rescueLat), type: textOf(type) })
 }
-
-export type { RequestRecord }

@@ -21,7 +21,7 @@ export type DisplayRow = Record<string, string | number>
 export type CoordinateTarget = 'rescue' | 'destination'
 
 /** An address text whose coordinates the order record still needs. */
-export interface CoordinateLookup {
+interface CoordinateLookup {
   into: CoordinateTarget
   address: string
 }

@@ -15,7 +15,7 @@ import { isTransport, matchJobType } from './jobTypes'
 import { OrderTypeText, PricingMethodText, SettleMethodText } from './orderRecord'
 
 /** A step record as loading writes it: a field the order does not fill has no value and no text. */
-export interface LoadedRecord {
+interface LoadedRecord {
   name: string
   nameZn: string
   value?: string | number

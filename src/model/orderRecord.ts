@@ -7,7 +7,6 @@ export const SettleMethodText = { CASH: '现金', SIGN: '签单' } as const
 export const PricingMethodText = { FIXED_PRICE: '一口价', FORMULA: '自动报价' } as const
 export const RescueTypeText = { TOW: '拖车', LIFT: '托吊', OTHER: '其他' } as const
 export const OrderStatus = { NEW_APPROVED: 'NEW_APPROVED', DRAFT: 'DRAFT', DONE: 'DONE' } as const
-export const YesNoText = { 0: '否', 1: '是' } as const
 
 export function faultCarTemplate(): FaultCar {
   return {

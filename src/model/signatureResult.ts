@@ -14,7 +14,7 @@ export interface SignatureResult {
 
 export const signatureState: { signatureResult?: SignatureResult } = {}
 
-export function signatureFileName(timestamp: number): string {
+function signatureFileName(timestamp: number): string {
   return `signature_${timestamp}.png`
 }
 

@@ -10,8 +10,8 @@ export interface EnvironmentRecord {
   uri: string
 }
 
-export const EnvironmentNames = ['test', 'is25', 'app', 'local', 'qerv'] as const
-export type EnvironmentName = typeof EnvironmentNames[number]
+const EnvironmentNames = ['test', 'is25', 'app', 'local', 'qerv'] as const
+type EnvironmentName = typeof EnvironmentNames[number]
 
 function allKeys(base: string, withMessage: boolean): EnvironmentRecord['url'] {
   const url: EnvironmentRecord['url'] = { client: base, order: base, finance: base, control: base, quotation: base }

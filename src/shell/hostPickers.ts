@@ -13,7 +13,7 @@ function coordinate(value: unknown): number | undefined {
 }
 
 /** The typed copy the screens work with: coordinates as numbers ("" when unusable), the rest as texts. */
-export function typedAddress(record: HostAddressRecord): HostAddress {
+function typedAddress(record: HostAddressRecord): HostAddress {
   return {
     address: textOf(record.address),
     longitude: coordinate(record.longitude) ?? '',

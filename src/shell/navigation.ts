@@ -79,7 +79,7 @@ function pathKeys(path: string): string[] {
 }
 
 /** The text a value takes in a path segment: records and lists as JSON, absent values as "". */
-export function segmentText(value: unknown): string {
+function segmentText(value: unknown): string {
   if (value === null || value === undefined)
     return ''
   if (typeof value === 'object')
@@ -152,11 +152,6 @@ export function goToHome(): void {
 export function goToPage(name: unknown): void {
   if (typeof name === 'string')
     openRoute(name)
-}
-
-/** The name of the route that was left by the latest move. */
-export function previousRouteName(): string | undefined {
-  return arrival.previous
 }
 
 /** Records the previous route and the parameters of every completed move. */

@@ -6,7 +6,10 @@
  * while `raw` gives the stored text unchanged.
  */
 
-/** Every fixed key the system uses, with what it holds. */
+/**
+ * Every fixed key the system uses, with what it holds: the list a reader looks keys up in.
+ * @public
+ */
 export const SessionKeys = {
   // Order in progress
   jobType: 'job-type code of the order being entered, e.g. "01", "0203", "03"; prefix of the step-store keys',
@@ -120,7 +123,7 @@ function store(key: string, text: string): boolean {
 }
 
 /** Encodes a value the way every writer stores it: null as "null", undefined as "undefined". */
-export function encode(value: StoredValue): string {
+function encode(value: StoredValue): string {
   if (value === null)
     return 'null'
   if (value === undefined)

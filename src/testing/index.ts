@@ -26,7 +26,7 @@ export const UserAgents: Record<Flavour, [userAgent: string, platform: string]> 
 }
 
 /** A reply the fake host delivers: an envelope (sent as its JSON text) or a raw reply text. */
-export type FakeReply = object | string | null
+type FakeReply = object | string | null
 
 export interface FakeHostOptions {
   flavour?: Flavour

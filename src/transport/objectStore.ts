@@ -42,7 +42,7 @@ export interface UploadOptions {
 }
 
 /** The part of a file name from its last "." on; a name without "." is its own ending. */
-export function nameEnding(fileName: string): string {
+function nameEnding(fileName: string): string {
   const dot = fileName.lastIndexOf('.')
   return dot < 0 ? fileName : fileName.slice(dot)
 }
@@ -52,7 +52,7 @@ export function objectName(fileName: string, now: Date, random: number): string 
   return `${formatDate(now, 'yyyyMMddhhmmss')}${Math.floor(random * 1000000)}${nameEnding(fileName)}`
 }
 
-export function objectKey(grant: Pick<UploadGrant, 'dir'>, name: string): string {
+function objectKey(grant: Pick<UploadGrant, 'dir'>, name: string): string {
   return `${grant.dir}/${name}`
 }
 
@@ -70,7 +70,7 @@ export function fileRecord(file: { fileId: string, fileName: string, key: string
 }
 
 /** Base64 of the text's UTF-8 bytes; throws where the page has no Base64 encoder. */
-export function utf8Base64(text: string): string {
+function utf8Base64(text: string): string {
   const bytes = new TextEncoder().encode(text)
   let binary = ''
   // In slices: a spread of a long array overflows the call stack of older web views.
@@ -132,7 +132,7 @@ function isFailure(answer: UploadResult | UploadFailure): answer is UploadFailur
 }
 
 /** The pixel size of an image file, decoded from its data address. */
-export function measureImage(file: Blob): Promise<ImageSize> {
+function measureImage(file: Blob): Promise<ImageSize> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
     reader.onerror = () => reject(reader.error ?? new Error('file not readable'))

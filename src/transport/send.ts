@@ -39,7 +39,7 @@ export function cacheKey(request: RequestRecord): string {
  * Only accepted replies (900 is accepted with a warning) are remembered, so a retry after a
  * refusal reaches the back end again.
  */
-export function isCacheable(reply: Envelope): boolean {
+function isCacheable(reply: Envelope): boolean {
   return reply.status === 200 || reply.status === '200' || reply.status === 900 || reply.status === '900'
 }
 
@@ -86,7 +86,7 @@ function deliver(callback: SendCallback, reply: Envelope, request: RequestRecord
   }
 }
 
-export function hostRequestRecord(request: RequestRecord, eventId: string): HostRequestRecord {
+function hostRequestRecord(request: RequestRecord, eventId: string): HostRequestRecord {
   const base = request.urlType ? config().url[request.urlType as keyof ReturnType<typeof config>['url']] : undefined
   return {
     type: String(request.type).toUpperCase(),

@@ -9,7 +9,7 @@ export type MatchEntry = Record<string, unknown>
 
 export type CardKind = 'car' | 'vendor'
 
-export interface CardPoint {
+interface CardPoint {
   lng: number
   lat: number
 }

@@ -48,7 +48,7 @@ const PositionOf: Record<RowName, PositionField> = { rescue: 'rescueLnglat', des
 export const RowLabels: Record<RowName, string> = { rescue: '救援地', des: '目的地', onlyrescue: '救援地' }
 
 /** A reverse geocoding the service never answers gives its place up after this long. */
-export const CentreLookupTimeoutMs = 10_000
+const CentreLookupTimeoutMs = 10_000
 
 function svg(width: number, height: number, body: string) {
   return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`)}`
@@ -58,7 +58,7 @@ function pinPath(fill: string): string {
 }
 
 /** The centre pin: 56 × 80 with its tip 28 px right and 77 px down from the top-left corner. */
-export const CentrePin = { icon: svg(56, 80, `<g transform="translate(0 0) scale(2)">${pinPath('#1989fa')}</g><ellipse cx="28" cy="77" rx="6" ry="3" fill="rgba(0,0,0,.25)"/>`), size: { width: 56, height: 80 }, anchor: { x: 28, y: 77 } }
+const CentrePin = { icon: svg(56, 80, `<g transform="translate(0 0) scale(2)">${pinPath('#1989fa')}</g><ellipse cx="28" cy="77" rx="6" ry="3" fill="rgba(0,0,0,.25)"/>`), size: { width: 56, height: 80 }, anchor: { x: 28, y: 77 } }
 const IncidentPin = { icon: svg(28, 40, pinPath('#ee0a24')), size: { width: 28, height: 40 }, anchor: { x: 14, y: 39 } }
 const DestinationPin = { icon: svg(28, 40, pinPath('#07c160')), size: { width: 28, height: 40 }, anchor: { x: 14, y: 39 } }
 
@@ -342,5 +342,3 @@ export function createRouteMap(widget: MymapWidget) {
     destroy,
   }
 }
-
-export type RouteMap = ReturnType<typeof createRouteMap>

@@ -11,10 +11,10 @@ import { isEmpty } from '../model/formRules'
 export type RowName = 'rescue' | 'des' | 'onlyrescue'
 
 /** A row's height in the address box; a multi-line row adds this much. */
-export const RowHeight = 46
-export const MultiLineGrowth = 26
+const RowHeight = 46
+const MultiLineGrowth = 26
 /** Width units above which a row turns into a multi-line box. */
-export const MaxLineUnits = 22
+const MaxLineUnits = 22
 
 /** Quick-repair codes ("02", "0201", ...) have "2" as their second character: only the incident is asked for. */
 export function isSingleAddressMode(jobType: string): boolean {

@@ -11,7 +11,7 @@ import { withMapService } from '../platform/map'
 
 export const MaxLookups = 3
 /** A look-up the service never answers gives its slot up after this long. */
-export const LookupTimeoutMs = 10_000
+const LookupTimeoutMs = 10_000
 
 interface Lookup {
   point: LngLat

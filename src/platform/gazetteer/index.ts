@@ -5,7 +5,7 @@
  * loads the file (a bundler import, `fs`, or a lazy `fetch`).
  */
 
-export type PlaceKind = 'station' | 'hospital' | 'mall' | 'government' | 'junction' | 'landmark'
+type PlaceKind = 'station' | 'hospital' | 'mall' | 'government' | 'junction' | 'landmark'
 
 export interface Place {
   name: string
@@ -68,7 +68,7 @@ function normalise(text: string): string {
  * after it), which beats a fragment of a name (what a user types into a suggestion
  * box), which beats a fragment of an address.
  */
-export function matchScore(place: Place, text: string): number {
+function matchScore(place: Place, text: string): number {
   const q = normalise(text)
   if (!q)
     return 0

@@ -13,14 +13,14 @@ import type { DrivingResult, GeocodeResult, LngLat, LookupCallback, LookupStatus
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { distanceMetres } from '../gazetteer'
 
-export const ContractPlaces = {
+const ContractPlaces = {
   beijingStation: { name: '北京站', district: '东城区', at: { lng: 116.4274, lat: 39.9029 } },
   beijingWest: { name: '北京西站', district: '丰台区', at: { lng: 116.3215, lat: 39.8949 } },
   unionHospital: { name: '北京协和医院', district: '东城区', at: { lng: 116.4176, lat: 39.9127 } },
 } as const
 
 /** How far a geocoded landmark may lie from its known position. */
-export const LANDMARK_TOLERANCE_M = 300
+const LANDMARK_TOLERANCE_M = 300
 
 type Lookup<R> = (callback: LookupCallback<R>) => void
 

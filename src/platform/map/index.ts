@@ -1,11 +1,11 @@
 import type { Geocoder, GeolocationControl, MapView, PositionResult } from './types'
 import { withMapService } from './registry'
 
-export { currentMapService, registerMapService, withMapService } from './registry'
+export { registerMapService, withMapService } from './registry'
 export type * from './types'
 
 export const MAP_ELEMENT_ID = 'map'
-export const MAP_ZOOM = 13
+const MAP_ZOOM = 13
 
 /**
  * A new map in the page element "map" at zoom 13, following the element's size.

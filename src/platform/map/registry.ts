@@ -2,15 +2,13 @@ import type { MapService } from './types'
 import { MAP_SCRIPT_META } from './scriptMeta'
 import { mapSettings } from './settings'
 
-export { MAP_SCRIPT_META }
-
 /**
  * The map service's script loads asynchronously and may finish before or after the
  * app's code. It leaves its implementation on this global and then announces it
  * with the event below, so either order works.
  */
 export const MAP_SERVICE_GLOBAL = 'rescueMapService'
-export const MAP_SERVICE_READY_EVENT = 'rescuemapserviceready'
+const MAP_SERVICE_READY_EVENT = 'rescuemapserviceready'
 
 declare global {
   interface Window {
@@ -25,7 +23,7 @@ export function registerMapService(service: MapService, target: Window = window)
 }
 
 /** The registered service, if its script has run. */
-export function currentMapService(target: Window = window): MapService | undefined {
+function currentMapService(target: Window = window): MapService | undefined {
   return target[MAP_SERVICE_GLOBAL]
 }
 

@@ -221,7 +221,7 @@ export interface PlaceSuggest {
   destroy: () => void
 }
 
-export interface CityResult extends LookupResult {
+interface CityResult extends LookupResult {
   province: string
   city: string
 }
@@ -240,7 +240,7 @@ export interface DrivingOptions {
   hideMarkers?: boolean
 }
 
-export interface DrivingRoute {
+interface DrivingRoute {
   /** metres */
   distance: number
   /** seconds */

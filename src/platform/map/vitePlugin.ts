@@ -2,7 +2,7 @@ import type { Plugin } from 'vite'
 import { MAP_SCRIPT_META } from './scriptMeta.js'
 
 /** Where the stand-in lands in the build's output, next to index.html. */
-export const STANDIN_FILE = 'mapservice.js'
+const STANDIN_FILE = 'mapservice.js'
 const STANDIN_ENTRY = 'src/platform/map/standin/main.ts'
 
 /**

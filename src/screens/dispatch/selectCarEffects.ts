@@ -18,7 +18,7 @@ import { dispatchMethod, failureToast, shareTimeout } from './selectCarRules'
  * The session key under which the matching screen leaves its route parameters, so that the back
  * control of dispatch settings returns to the same order, also after a reload or a pick.
  */
-export const MatchingRouteKey = 'selectCarParams'
+const MatchingRouteKey = 'selectCarParams'
 
 export interface MatchingRoute {
   id: string

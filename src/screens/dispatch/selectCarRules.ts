@@ -48,7 +48,7 @@ export const ParkingMatching = 'parking_lot_order_taker'
  * The rescue point of the route's coordinates: none when either is "0" (or the number 0). A value
  * that does not read as a number is no coordinate either, so that no NaN goes out.
  */
-export function routePoint(rescueLnt: unknown, rescueLat: unknown): { lng: number, lat: number } | undefined {
+function routePoint(rescueLnt: unknown, rescueLat: unknown): { lng: number, lat: number } | undefined {
   const lngText = textOf(rescueLnt)
   const latText = textOf(rescueLat)
   if (lngText === '0' || latText === '0')
@@ -165,12 +165,12 @@ export function dispatchTypeOfMethod(matchingType: string, current: DispatchType
 }
 
 /** The name the list sorts by: the technician's, else the truck driver's. */
-export function sortName(item: MatchEntry): string {
+function sortName(item: MatchEntry): string {
   return textOf(item.employeeName) || (isRecord(item.driver) ? textOf(item.driver.employeeName) : '')
 }
 
 /** The name the search looks in: as the sort name, else the item's own `name`. */
-export function searchName(item: MatchEntry): string {
+function searchName(item: MatchEntry): string {
   return sortName(item) || textOf(item.name)
 }
 

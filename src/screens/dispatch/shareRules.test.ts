@@ -1,6 +1,6 @@
 import type { ShareRecord } from './shareRules'
 import { describe, expect, it } from 'vitest'
-import { initialShare, insurancesRequired, isComplete, isDayDisabled, readAmount, shareBody, shareDeadline, toggleInsurance } from './shareRules'
+import { initialShare, insurancesRequired, isComplete, readAmount, shareBody, shareDeadline, toggleInsurance } from './shareRules'
 
 const record = (members: Partial<ShareRecord>): ShareRecord => ({ ...initialShare(), ...members })
 
@@ -52,10 +52,5 @@ describe('the end time', () => {
     [undefined, now + 300_000],
   ])('defaults to now plus the record %j', (timeout, deadline) => {
     expect(shareDeadline(now, timeout)).toBe(deadline)
-  })
-
-  it('refuses yesterday and earlier but offers every hour of today', () => {
-    const today = new Date(2026, 11, 23).getTime()
-    expect([isDayDisabled(today - 86_400_000, now), isDayDisabled(today, now), isDayDisabled(today + 86_400_000, now)]).toEqual([true, false, false])
   })
 })

@@ -49,7 +49,7 @@ export function isComplete(record: ShareRecord): boolean {
 }
 
 /** The minutes of a time-out record's `code`, read as a whole number; none for other values. */
-export function deadlineMinutes(record: unknown): number | undefined {
+function deadlineMinutes(record: unknown): number | undefined {
   if (!isRecord(record))
     return undefined
   const minutes = Number.parseInt(textOf(record.code), 10)
@@ -75,11 +75,6 @@ export function timeoutReply(reply: Envelope): { record: unknown } | undefined {
   if (!isOk(reply))
     return undefined
   return { record: Array.isArray(reply.content) ? orgParamValue(reply.content[0]) : undefined }
-}
-
-/** A day is offered unless it begins more than a day before now. */
-export function isDayDisabled(dayStart: number, now: number): boolean {
-  return now - dayStart > 86_400_000
 }
 
 /** Checked products in the order of checking: a newly checked code goes last, an unchecked one leaves. */

@@ -13,7 +13,7 @@ export interface HistoryStore {
 }
 
 /** One slot of the history as stored. */
-export interface HistorySlot {
+interface HistorySlot {
   name: string
   partnerId: string
   /** as the customer list delivered it */
@@ -22,7 +22,7 @@ export interface HistorySlot {
 }
 
 /** How many of the newest slots the shown history considers. */
-export const HistoryWindow = 30
+const HistoryWindow = 30
 
 const CountKey = 'historyCount'
 function slotKeys(i: number) {

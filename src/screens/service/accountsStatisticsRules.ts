@@ -14,7 +14,7 @@ export function monthOf(moment: Date): string {
 }
 
 /** A month from its "yyyy-MM" text; undefined for any other text. */
-export function parseMonth(month: string): { year: number, month: number } | undefined {
+function parseMonth(month: string): { year: number, month: number } | undefined {
   const match = /^(\d{4})-(\d{2})$/.exec(month)
   if (!match)
     return undefined

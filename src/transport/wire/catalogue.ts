@@ -24,7 +24,7 @@ export const NewPartnerSchema = Type.Object({
   customerCoorperationStatus: Type.Optional(Text),
 }, { additionalProperties: true })
 
-export const NewContactSchema = Type.Object({
+const NewContactSchema = Type.Object({
   name: Type.Optional(Text),
   mobile: Type.Optional(Text),
   companyName: Type.Optional(Text),
@@ -46,12 +46,12 @@ export const EmployeeQuerySchema = Type.Object({
 /** Parameter keys such as "/order/settle_method"; some hosts deliver the list as its JSON text. */
 export const ParamKeysSchema = Type.Union([Type.Array(Type.String()), Type.String()])
 
-export const ParamEntrySchema = Type.Object({
+const ParamEntrySchema = Type.Object({
   code: Type.Union([Type.String(), Type.Number()]),
   desc: Type.String(),
 }, { additionalProperties: true })
 
-export const ParamValueSchema = Type.Object({
+const ParamValueSchema = Type.Object({
   default: Type.Optional(Type.Unknown()),
   values: Type.Array(ParamEntrySchema),
 }, { additionalProperties: true })
@@ -65,11 +65,7 @@ export const ParamUpdateSchema = Type.Object({
 export type PartnerQuery = Static<typeof PartnerQuerySchema>
 export type NewPartner = Static<typeof NewPartnerSchema>
 export type NewContact = Static<typeof NewContactSchema>
-export type VehicleQuery = Static<typeof VehicleQuerySchema>
-export type EmployeeQuery = Static<typeof EmployeeQuerySchema>
-export type ParamEntry = Static<typeof ParamEntrySchema>
 export type ParamValue = Static<typeof ParamValueSchema>
-export type ParamUpdate = Static<typeof ParamUpdateSchema>
 
 /*
  * Items of the catalogue replies, and their types. Replies are serialised by these schemas, so
@@ -105,7 +101,7 @@ export const EmployeeEntrySchema = Type.Object({
 /** degrees; null where the partner has no position */
 const PartnerPoint = Type.Union([Type.Object({ lng: Type.Number(), lat: Type.Number() }, keepUnnamed), Type.Null()])
 
-export const ContactEntrySchema = Type.Object({
+const ContactEntrySchema = Type.Object({
   contactId: Type.String(),
   name: Type.String(),
   mobile: Type.String(),
@@ -113,7 +109,10 @@ export const ContactEntrySchema = Type.Object({
   isMember: Type.Boolean(),
 }, keepUnnamed)
 
-/** A partner as the partner list delivers it (customers and providers alike). */
+/**
+ * A partner as the partner list delivers it (customers and providers alike).
+ * @public
+ */
 export const PartnerEntrySchema = Type.Object({
   partnerId: Type.String(),
   sysPartnerId: Type.String(),

@@ -6,7 +6,6 @@ const Coordinate = Type.Union([Type.Number(), Type.String(), Type.Null()])
 
 /** Codes the matching endpoint understands: the screens' own and the organisation's dispatch-method codes. */
 export const MatchingTypes = ['default', 'all_have_gps_and_match', 'parking_lot_order_taker', 'provider_driver', 'provider_vendor', 'towtruck', 'other'] as const
-export type MatchingType = typeof MatchingTypes[number]
 
 /** The matching parameter record (`matchingtowtruckParam`), also sent by the map widget with `nearPoint`. */
 export const MatchingParamSchema = Type.Object({
@@ -75,7 +74,9 @@ export type ShareOrderBody = Static<typeof ShareOrderSchema>
  */
 const keepUnnamed = { additionalProperties: true }
 
+/** @public */
 export const PersonRefSchema = Type.Object({ userId: Type.String(), employeeName: Type.String(), workMobile: Type.String() }, keepUnnamed)
+/** @public */
 export const CategoryRefSchema = Type.Object({ id: Type.String(), code: Type.String(), name: Type.String() }, keepUnnamed)
 
 const LocatedMembers = {
@@ -89,6 +90,7 @@ const LocatedMembers = {
 
 const PersonMembers = PersonRefSchema.properties
 
+/** @public */
 export const TowTruckItemSchema = Type.Object({
   matchingType: Type.Literal('towtruck'),
   id: Type.String(),
@@ -102,6 +104,7 @@ export const TowTruckItemSchema = Type.Object({
   ...LocatedMembers,
 }, keepUnnamed)
 
+/** @public */
 export const TechnicianItemSchema = Type.Object({
   matchingType: Type.Literal('driver'),
   ...PersonMembers,
@@ -120,6 +123,7 @@ export const TechnicianItemSchema = Type.Object({
   ]),
 }, keepUnnamed)
 
+/** @public */
 export const ParkingLotItemSchema = Type.Object({
   id: Type.String(),
   name: Type.String(),
@@ -130,6 +134,7 @@ export const ParkingLotItemSchema = Type.Object({
   ...LocatedMembers,
 }, keepUnnamed)
 
+/** @public */
 export const ParkingGroupItemSchema = Type.Object({
   matchingType: Type.Literal('parking_lot_order_taker'),
   sysOrgIdRef: Type.String(),
@@ -138,6 +143,7 @@ export const ParkingGroupItemSchema = Type.Object({
   parkingLots: Type.Array(ParkingLotItemSchema),
 }, keepUnnamed)
 
+/** @public */
 export const ProviderTechnicianItemSchema = Type.Object({
   matchingType: Type.Literal('provider_driver'),
   ...PersonMembers,
@@ -150,6 +156,7 @@ export const ProviderTechnicianItemSchema = Type.Object({
   ...LocatedMembers,
 }, keepUnnamed)
 
+/** @public */
 export const ProviderItemSchema = Type.Object({
   matchingType: Type.Literal('provider_vendor'),
   sysOrgIdRef: Type.String(),
@@ -176,7 +183,6 @@ export type PersonRef = Static<typeof PersonRefSchema>
 export type CategoryRef = Static<typeof CategoryRefSchema>
 export type TowTruckItem = Static<typeof TowTruckItemSchema>
 export type TechnicianItem = Static<typeof TechnicianItemSchema>
-export type ParkingLotItem = Static<typeof ParkingLotItemSchema>
 export type ParkingGroupItem = Static<typeof ParkingGroupItemSchema>
 export type ProviderTechnicianItem = Static<typeof ProviderTechnicianItemSchema>
 export type ProviderItem = Static<typeof ProviderItemSchema>

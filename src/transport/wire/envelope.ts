@@ -3,7 +3,10 @@
 import type { Static } from 'typebox'
 import type { EnvelopeSchema } from './envelopeSchema'
 
-/** Service keys of the environment table; a request names its service by one of them. */
+/**
+ * Service keys of the environment table; a request names its service by one of them.
+ * @public
+ */
 export const ServiceKeys = ['client', 'order', 'finance', 'control', 'quotation', 'message'] as const
 export type ServiceKey = typeof ServiceKeys[number]
 

@@ -9,6 +9,7 @@ const Text = Type.Union([Type.String(), Type.Null()])
 /** A number the screens compute by reading a text; a text that does not read as a number travels as null. */
 const ReadNumber = Type.Union([NumberOrUnset, Type.String(), Type.Null()])
 
+/** @public */
 export const FaultCarSchema = Type.Object({
   carOwnerName: Type.Optional(Text),
   carOwnerPhone: Type.Optional(Text),
@@ -34,6 +35,7 @@ export const FaultCarSchema = Type.Object({
   vehicleDamagedPart: Type.Optional(Text),
 }, { additionalProperties: true })
 
+/** @public */
 export const CommentRecordSchema = Type.Object({
   /** the remark text, or for a voice remark the stored file's id */
   comment: Type.Union([Type.String(), Type.Null()]),
@@ -41,7 +43,7 @@ export const CommentRecordSchema = Type.Object({
   commentId: Type.Optional(Type.String()),
 }, { additionalProperties: true })
 
-export const RescueTypeRecordSchema = Type.Object({
+const RescueTypeRecordSchema = Type.Object({
   code: Type.Union([Type.Literal('TOW'), Type.Literal('LIFT'), Type.Literal('OTHER')]),
   desc: Type.String(),
 }, { additionalProperties: true })

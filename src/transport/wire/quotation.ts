@@ -43,6 +43,7 @@ export const QuotationEntrySchema = Type.Object({
   description: Type.String(),
 }, keepUnnamed)
 
+/** @public */
 export const QuotaResultSchema = Type.Object({
   /** yuan */
   quota: Type.Number(),

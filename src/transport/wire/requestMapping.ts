@@ -7,7 +7,7 @@ import { isRecord } from './values'
  * and how a GET carries its parameters.
  */
 
-export const RequestMethods: readonly HttpMethod[] = ['get', 'post', 'put', 'delete']
+const RequestMethods: readonly HttpMethod[] = ['get', 'post', 'put', 'delete']
 
 /** The record's `type` in lower case, as the app writes it. */
 export function isRequestMethod(type: unknown): type is HttpMethod {
@@ -28,7 +28,7 @@ export function queryText(param: unknown): string {
   return text === '' ? '' : `?${text}`
 }
 
-export type PathRefusal = 'bad path' | 'path leaves its service base'
+type PathRefusal = 'bad path' | 'path leaves its service base'
 
 export type BasePath = { ok: true, path: string } | { ok: false, reason: PathRefusal }
 

@@ -17,7 +17,10 @@ export const EvaluationSchema = Type.Object({
   ownerSignatureImageId: Type.Optional(Type.String()),
 }, { additionalProperties: true })
 
-/** Carried to the back end by the upload callback; `fileNmae` and `heigth` are spelled so on the wire. */
+/**
+ * Carried to the back end by the upload callback; `fileNmae` and `heigth` are spelled so on the wire.
+ * @public
+ */
 export const FileRecordSchema = Type.Object({
   fileId: Type.String(),
   fileNmae: Type.Optional(Text),

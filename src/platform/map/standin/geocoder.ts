@@ -16,7 +16,7 @@ function placeGeocode(place: Place): Geocode {
 }
 
 /** Address text to points, from the gazetteer. */
-export function forwardLookup(places: readonly Place[], address: string): { status: 'complete' | 'no_data' | 'error', result: GeocodeResult } {
+function forwardLookup(places: readonly Place[], address: string): { status: 'complete' | 'no_data' | 'error', result: GeocodeResult } {
   const text = typeof address === 'string' ? address.trim() : ''
   if (!text)
     return { status: 'error', result: { info: 'INVALID_PARAMS', count: 0, geocodes: [] } }
@@ -50,7 +50,7 @@ export function forwardLookup(places: readonly Place[], address: string): { stat
  * address names the nearest place when it lies within the radius, else the
  * district and township.
  */
-export function reverseLookup(places: readonly Place[], point: LngLat, radius: number, withPois: boolean): { status: 'complete' | 'no_data' | 'error', result: RegeocodeResult } {
+function reverseLookup(places: readonly Place[], point: LngLat, radius: number, withPois: boolean): { status: 'complete' | 'no_data' | 'error', result: RegeocodeResult } {
   if (!isValidPoint(point))
     return { status: 'error', result: { info: 'INVALID_PARAMS' } }
   const nearest = nearestPlace(places, point)

@@ -5,7 +5,7 @@ import { inBox, isValidPoint } from './places'
 export { AVERAGE_SPEED_KMH, DETOUR_FACTOR } from '../../gazetteer/driving'
 
 /** Routes exist only between points inside this box around mainland China. */
-export const ROUTE_AREA = { west: 73.5, east: 135.1, south: 18.1, north: 53.6 }
+const ROUTE_AREA = { west: 73.5, east: 135.1, south: 18.1, north: 53.6 }
 
 export interface RoutePlan {
   status: LookupStatus

@@ -5,7 +5,7 @@ import { deliver, HOME_CITY, loadPlaces, sameCity } from './places'
 
 const MAX_TIPS = 10
 
-export function suggestPlaces(places: readonly Place[], keyword: string, city: string, cityLimit: boolean): PlaceSuggestion[] {
+function suggestPlaces(places: readonly Place[], keyword: string, city: string, cityLimit: boolean): PlaceSuggestion[] {
   const inCity = cityLimit ? places.filter(p => sameCity(p.city, city)) : places
   return searchPlaces(inCity, keyword, MAX_TIPS).map(p => ({
     name: p.name,
