@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fakeHost, removeHost } from '../../testing'
-import matchButtons from './matchButtons.vue'
+import matchButtons from './parts/matchButtons.vue'
 import technicianStatus from './technicianStatus.vue'
 
 beforeEach(() => {
