@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { publicOrigin } from '../objectStore'
 import { readSettings } from '../settings'
 import { call, testApp } from '../testkit'
 import { hostAllowance, isLoopbackOrigin } from './hostCheck'
+import { publicOrigin } from './objectStore'
 
 describe('host names the server answers to', () => {
   it.each([

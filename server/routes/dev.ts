@@ -5,11 +5,11 @@ import Type from 'typebox'
 import { parseJson } from '../db'
 import { isMediaType } from '../fileServing'
 import { sendEnvelope } from '../http'
-import { orderInfo } from '../orders'
 import { dispatchesOf, jobsOf, sharesOf } from '../repositories/dispatch'
 import { insertFile } from '../repositories/files'
 import { findOrder, listOrders } from '../repositories/orders'
 import { latestEvaluationOf } from '../repositories/service'
+import { orderInfo } from '../rules/orderRules'
 
 function summary(row: OrderRow) {
   return {

@@ -4,11 +4,11 @@ import type { ServiceMount } from '../services'
 import { DispatchActionTypes, DispatchCarSchema, DispatchResultSchema, MatchingParamSchema, MatchItemSchema, ShareActionTypes, ShareOrderSchema, ShareResultSchema } from '../../src/transport/wire/dispatch'
 import { ReplySchema } from '../../src/transport/wire/envelopeSchema'
 import { ok, refuse } from '../http'
-import { matchItems } from '../matching'
-import { requireOrder } from '../orders'
 import { insuranceProductExists, paramValue } from '../repositories/catalogue'
 import { createJob, employeeByUser, insertDispatch, insertShareAction, isProvider, markDriverTrucksBusy, openJobFor } from '../repositories/dispatch'
 import { atomically } from '../repositories/transaction'
+import { matchItems } from '../rules/matchingRules'
+import { requireOrder } from '../rules/orderRules'
 
 export const dispatchRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (app, { serves }) => {
   const { db } = app

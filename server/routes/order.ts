@@ -7,12 +7,12 @@ import Type from 'typebox'
 import { IdResultSchema, ReplySchema } from '../../src/transport/wire/envelopeSchema'
 import { CancelOrderSchema, ImportedOrderSchema, ImportOrderSchema, OrderInfoSchema, OrderRecordSchema, OrderUpdateResultSchema, UnifiedOrderResultSchema } from '../../src/transport/wire/order'
 import { identityOf, ok, readNumber, refuse } from '../http'
-import { parseDispatchMessage } from '../importMessage'
-import { movedStatus, orderInfo, refuseIfCancelled, refuseIfDone, requireOrder, statusOf } from '../orders'
 import { customerNames, findPartner, jobTypes } from '../repositories/catalogue'
 import { latestProviderShareId } from '../repositories/dispatch'
 import { approveOrder, cancelOrder, findOrder, findOrderByClientId, orderRecord, saveOrder } from '../repositories/orders'
 import { atomically } from '../repositories/transaction'
+import { parseDispatchMessage } from '../rules/importMessage'
+import { movedStatus, orderInfo, refuseIfCancelled, refuseIfDone, requireOrder, statusOf } from '../rules/orderRules'
 
 const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) })
 const maxMessageLength = 2000

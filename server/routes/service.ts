@@ -7,11 +7,11 @@ import { IdResultSchema, ReplySchema } from '../../src/transport/wire/envelopeSc
 import { EvaluationSchema, MonthlyFiguresSchema, MonthlySettlementSchema, UploadGrantSchema } from '../../src/transport/wire/service'
 import { sendStoredFile } from '../fileServing'
 import { ok, refuse, sendEnvelope } from '../http'
-import { makeGrant, publicOrigin } from '../objectStore'
-import { requireOrder } from '../orders'
+import { makeGrant, publicOrigin } from '../plugins/objectStore'
 import { fileContent, fileExists } from '../repositories/files'
 import { insertEvaluation, jobBelongsTo, jobEvaluated, orderTotals } from '../repositories/service'
 import { atomically } from '../repositories/transaction'
+import { requireOrder } from '../rules/orderRules'
 
 /** Share of an order's price the organisation books as commission. */
 const commissionRate = 0.1

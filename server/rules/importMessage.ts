@@ -1,4 +1,4 @@
-import type { CommentRecord, FaultCar, ImportedOrder, OrderRecord, RescueTypeRecord } from '../src/transport/wire/order'
+import type { CommentRecord, FaultCar, ImportedOrder, OrderRecord, RescueTypeRecord } from '../../src/transport/wire/order'
 
 export interface ImportContext {
   jobTypes: { code: string, name: string }[]

@@ -1,10 +1,10 @@
-import type { CategoryRef, MatchingParam, MatchItem, ParkingGroupItem, PersonRef, ProviderItem, ProviderTechnicianItem, TechnicianItem, TowTruckItem } from '../src/transport/wire/dispatch'
-import type { Db } from './db'
-import type { Point } from './geo'
-import { MatchingTypes } from '../src/transport/wire/dispatch'
-import { estimate } from './geo'
-import { readNumber, refuse } from './http'
-import { contractedProviders, ownTechnicians, ownTowTrucks, parkingLotsOf, providerTechnicians } from './repositories/dispatch'
+import type { CategoryRef, MatchingParam, MatchItem, ParkingGroupItem, PersonRef, ProviderItem, ProviderTechnicianItem, TechnicianItem, TowTruckItem } from '../../src/transport/wire/dispatch'
+import type { Db } from '../db'
+import type { Point } from '../geo'
+import { MatchingTypes } from '../../src/transport/wire/dispatch'
+import { estimate } from '../geo'
+import { readNumber, refuse } from '../http'
+import { contractedProviders, ownTechnicians, ownTowTrucks, parkingLotsOf, providerTechnicians } from '../repositories/dispatch'
 
 interface Search {
   rescue?: Point

@@ -1,8 +1,8 @@
-import type { CommentRecord, FaultCar, OrderInfo } from '../src/transport/wire/order'
-import type { Db } from './db'
-import type { OrderRow } from './repositories/orders'
-import { refuse } from './http'
-import { findOrder, orderRecord } from './repositories/orders'
+import type { CommentRecord, FaultCar, OrderInfo } from '../../src/transport/wire/order'
+import type { Db } from '../db'
+import type { OrderRow } from '../repositories/orders'
+import { refuse } from '../http'
+import { findOrder, orderRecord } from '../repositories/orders'
 
 /** Statuses a screen may send, and the one an empty status stands for. */
 const sentStatuses: Record<string, string> = { '': 'NEW', 'NEW_APPROVED': 'NEW_APPROVED', 'DRAFT': 'DRAFT', 'DONE': 'DONE' }

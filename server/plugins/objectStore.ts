@@ -1,13 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { UploadGrant } from '../src/transport/wire/service'
-import type { Settings } from './settings'
+import type { UploadGrant } from '../../src/transport/wire/service'
+import type { Settings } from '../settings'
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { sendStoredFile } from './fileServing'
-import { ok, refuse, sendEnvelope } from './http'
-import { hostAllowance } from './plugins/hostCheck'
-import { fileExists, findObject, insertObjectFile, putObject } from './repositories/files'
-import { defaultHost } from './settings'
+import { isRecord } from '../../src/transport/wire/values'
+import { sendStoredFile } from '../fileServing'
+import { ok, refuse, sendEnvelope } from '../http'
+import { fileExists, findObject, insertObjectFile, putObject } from '../repositories/files'
+import { defaultHost } from '../settings'
+import { hostAllowance } from './hostCheck'
 
 /** Where the stand-in listens; a grant's `host` is this path on the server's public origin. */
 const objectStorePath = '/oss'
@@ -183,35 +184,38 @@ function checkPolicy(settings: Settings, now: number, form: UploadForm, key: str
   }
 }
 
-interface CallbackSpec { urls: string[], body: string, type: 'application/json' | 'application/x-www-form-urlencoded' }
+/** What the upload's callback parameter asks for: where the callback goes and the body it carries. */
+interface CallbackPlan { urls: string[], body: string, type: 'application/json' | 'application/x-www-form-urlencoded' }
 
-function readCallback(text: string): CallbackSpec {
+function readCallback(text: string): CallbackPlan {
   const invalid = new StoreError(400, 'InvalidArgument', 'The callback configuration is not json format.')
-  let spec: Record<string, unknown>
+  let sent: unknown
   try {
-    spec = JSON.parse(Buffer.from(text, 'base64').toString('utf8'))
+    sent = JSON.parse(Buffer.from(text, 'base64').toString('utf8'))
   }
   catch {
     throw invalid
   }
-  const type = spec.callbackBodyType ?? 'application/x-www-form-urlencoded'
-  if (typeof spec.callbackUrl !== 'string' || typeof spec.callbackBody !== 'string' || spec.callbackBody === ''
+  if (!isRecord(sent))
+    throw invalid
+  const type = sent.callbackBodyType ?? 'application/x-www-form-urlencoded'
+  if (typeof sent.callbackUrl !== 'string' || typeof sent.callbackBody !== 'string' || sent.callbackBody === ''
     || (type !== 'application/json' && type !== 'application/x-www-form-urlencoded')) {
     throw invalid
   }
-  const urls = spec.callbackUrl.split(';').map(u => u.trim()).filter(Boolean)
+  const urls = sent.callbackUrl.split(';').map(u => u.trim()).filter(Boolean)
   if (urls.length === 0 || urls.length > 5)
     throw invalid
-  return { urls, body: spec.callbackBody, type }
+  return { urls, body: sent.callbackBody, type }
 }
 
 /** Fills the callback body's ${...} variables, as JSON literals or URL-encoded by the body's type. */
-function fillCallback(spec: CallbackSpec, vars: Record<string, string | number>): string {
-  return spec.body.replace(/\$\{([^}]+)\}/g, (whole, name: string) => {
+function fillCallback(plan: CallbackPlan, vars: Record<string, string | number>): string {
+  return plan.body.replace(/\$\{([^}]+)\}/g, (whole, name: string) => {
     if (!(name in vars))
       return whole
     const value = vars[name]
-    if (spec.type === 'application/json')
+    if (plan.type === 'application/json')
       return typeof value === 'number' ? String(value) : JSON.stringify(value)
     return encodeURIComponent(String(value))
   })

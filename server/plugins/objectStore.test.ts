@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { call, testApp } from '../testkit'
 import { sign } from './objectStore'
-import { call, testApp } from './testkit'
 
 const start = 1_766_491_200_000
 let clock: number
@@ -66,6 +66,7 @@ describe('the object-store stand-in', () => {
     ['a key outside the granted folder', { key: 'elsewhere/x.png' }, 403, 'AccessDenied'],
     ['a callback address of its own choosing', { callbackUrl: 'http://169.254.169.254/latest' }, 203, 'CallbackFailed'],
     ['a callback that is not base64 JSON', { fields: { callback: 'not json' } }, 400, 'InvalidArgument'],
+    ['a callback that is JSON but no record', { fields: { callback: Buffer.from('null').toString('base64') } }, 400, 'InvalidArgument'],
     ['a page instead of a picture', { type: 'text/html', bytes: Buffer.from('<script>1</script>') }, 403, 'AccessDenied'],
     ['a picture that its form field declares a page', { fields: { 'Content-Type': 'text/html' } }, 403, 'AccessDenied'],
   ])('refuses %s with an XML error and CORS headers', async (_case, options, status, code) => {
