@@ -44,38 +44,35 @@ function tooDeep(text: string): Refusal | undefined {
   return nestingDepth(text) > maxBodyDepth ? Object.assign(new Refusal('请求内容嵌套层次过深'), { statusCode: 400 }) : undefined
 }
 
+type ParserDone = (error: Error | null, body?: unknown) => void
+
 /**
- * JSON bodies, where an empty one is a request without parameters (as the host sends "none");
- * a text/plain body is taken as JSON when it reads as JSON, else as the text itself. A body nested
- * deeper than `maxBodyDepth` is refused before it is parsed.
+ * A parser of bodies that should be JSON: an empty one is a request without parameters (as the
+ * host sends "none"), one nested deeper than `maxBodyDepth` is refused before it is parsed, and
+ * `notJson` says what becomes of a text that does not read as JSON.
  */
+function jsonBodyParser(notJson: (body: string, done: ParserDone) => void) {
+  return (_request: unknown, text: string | Buffer, done: ParserDone) => {
+    const body = text as string
+    if (body.trim() === '')
+      return done(null, null)
+    const refusal = tooDeep(body)
+    if (refusal)
+      return done(refusal, undefined)
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(body)
+    }
+    catch {
+      return notJson(body, done)
+    }
+    done(null, parsed)
+  }
+}
+
+/** JSON bodies; a text/plain body is taken as JSON when it reads as JSON, else as the text itself. */
 export const bodyParsersPlugin = fp(async (app) => {
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
-    const body = text as string
-    if (body.trim() === '')
-      return done(null, null)
-    const refusal = tooDeep(body)
-    if (refusal)
-      return done(refusal, undefined)
-    try {
-      done(null, JSON.parse(body))
-    }
-    catch {
-      done(Object.assign(new Error('invalid JSON body'), { statusCode: 400, code: 'INVALID_JSON' }), undefined)
-    }
-  })
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, text, done) => {
-    const body = text as string
-    if (body.trim() === '')
-      return done(null, null)
-    const refusal = tooDeep(body)
-    if (refusal)
-      return done(refusal, undefined)
-    try {
-      done(null, JSON.parse(body))
-    }
-    catch {
-      done(null, body)
-    }
-  })
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser((_body, done) =>
+    done(Object.assign(new Error('invalid JSON body'), { statusCode: 400, code: 'INVALID_JSON' }), undefined)))
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, jsonBodyParser((body, done) => done(null, body)))
 }, { name: 'body-parsers' })
