@@ -92,27 +92,8 @@ export function orderTemplate(): OrderRecord & Required<Pick<OrderRecord, 'fault
   }
 }
 
-/** The quick order form's own record; `rescueType` is added when the form is checked. */
-export function simpleOrderRecord(jobType = '01'): OrderRecord {
-  const { comments: _comments, rescueType: _rescueType, ...order } = orderTemplate()
-  return {
-    ...order,
-    fieldSituation: '路面',
-    jobType,
-    orderStatus: '',
-    rescueLnt: 0,
-    rescueLat: 0,
-    destinationLnt: 0,
-    destinationLat: 0,
-    price: '',
-    pricingMethod: 'FIXED_PRICE',
-    qtyOfVehicles: 1,
-    faultCar: { ...faultCarTemplate(), vehicleCategory: '0108', qty: 1 },
-  }
-}
-
-/** The full order form's own record. */
-export function fullOrderRecord(jobType = '01'): OrderRecord {
+/** What both one-page order forms start from: on the road, not yet published, no point and no price. */
+function formRecord(jobType: string) {
   const { rescueType: _rescueType, ...order } = orderTemplate()
   return {
     ...order,
@@ -123,8 +104,25 @@ export function fullOrderRecord(jobType = '01'): OrderRecord {
     rescueLat: 0,
     price: '',
     faultCar: { ...faultCarTemplate(), vehicleCategory: '0108' },
-    comments: [{ commentId: '', comment: '', commentType: '' }],
   }
+}
+
+/** The quick order form's own record; `rescueType` is added when the form is checked. */
+export function simpleOrderRecord(jobType = '01'): OrderRecord {
+  const { comments: _comments, ...order } = formRecord(jobType)
+  return {
+    ...order,
+    destinationLnt: 0,
+    destinationLat: 0,
+    pricingMethod: 'FIXED_PRICE',
+    qtyOfVehicles: 1,
+    faultCar: { ...order.faultCar, qty: 1 },
+  }
+}
+
+/** The full order form's own record. */
+export function fullOrderRecord(jobType = '01'): OrderRecord {
+  return { ...formRecord(jobType), comments: [{ commentId: '', comment: '', commentType: '' }] }
 }
 
 /**
