@@ -12,7 +12,7 @@ import App from '../app/App.vue'
 import { routes } from '../app/routes'
 import { selectEnvironment, setEnvironment } from '../shell/environment'
 import { HostCallNames } from '../shell/hostContract'
-import { setRouters, trackNavigation, useRouteParams } from '../shell/navigation'
+import { openRoute, setRouters, trackNavigation, useRouteParams } from '../shell/navigation'
 import { detectPlatform, setPlatform } from '../shell/platform'
 
 type Win = Record<string, any>
@@ -164,6 +164,30 @@ export async function mountApp(router: Router, start = '/') {
   const wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
   await settle()
   return wrapper
+}
+
+/** The route a screen test opens: its name, its parameters, and the route the page shows before it. */
+export interface ScreenOpening {
+  name: string
+  params?: Record<string, unknown>
+  /** the path shown first, a stand-in unless `screens` names it (default "/trailer_process1") */
+  from?: string
+}
+
+/**
+ * A fake host that answers the paths of `answers` by itself, the route table with `screens` (every
+ * other route a stand-in), the root screen mounted on `route.from`, then `route` opened as the
+ * app opens it, so that the screen's entry sees where it came from.
+ */
+export async function mountScreen(route: ScreenOpening, screens: Record<string, Component>, answers: Record<string, Parameters<FakeHost['replyTo']>[1]> = {}) {
+  const host = fakeHost()
+  for (const [url, reply] of Object.entries(answers))
+    host.replyTo(url, reply)
+  const router = screenRouter(screens)
+  const app = await mountApp(router, route.from ?? '/trailer_process1')
+  openRoute(route.name, route.params ?? {})
+  await settle()
+  return { host, router, app }
 }
 
 /** Lets pending promises, their follow-ups and the screens' updates run. */

@@ -5,7 +5,7 @@ import { returnRequestInfo } from '../../shell/identity'
 import { openRoute } from '../../shell/navigation'
 import { session } from '../../shell/session'
 import { settings } from '../../shell/settings'
-import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
+import { fakeHost, mountApp, mountScreen, removeHost, screenRouter, settle } from '../../testing'
 import dispatchSettings from './dispatchSettings.vue'
 import selectCar from './selectCar.vue'
 
@@ -35,12 +35,10 @@ afterEach(() => {
   removeHost()
 })
 
-async function openMatching(host: FakeHost, params: Record<string, string> = route) {
-  const router = screenRouter({ select_car: selectCar, dispatch_settings: dispatchSettings })
-  wrapper = await mountApp(router, '/trailer_process1')
-  openRoute('select_car', params)
-  await settle()
-  return { router, app: wrapper }
+async function openMatching(params: Record<string, string> = route, answers: Parameters<typeof mountScreen>[2] = {}) {
+  const opened = await mountScreen({ name: 'select_car', params }, { select_car: selectCar, dispatch_settings: dispatchSettings }, answers)
+  wrapper = opened.app
+  return opened
 }
 
 const matchings = (host: FakeHost) => host.requests().filter(request => request.url === Matching).map(request => request.param as Record<string, unknown>)
@@ -48,8 +46,7 @@ const cardTitles = (app: VueWrapper) => app.findAll('.match-card__title').map(ti
 
 describe('vehicle and technician matching', () => {
   it('matches on entry with the route\'s point, then by the organisation\'s dispatch method once it is known', async () => {
-    const host = fakeHost()
-    const { app } = await openMatching(host)
+    const { host, app } = await openMatching()
     expect(host.said('getRequestInfo')).toEqual([true])
     expect(host.said('logUtil')).toEqual(expect.arrayContaining(['IDpassed ==o1', expect.stringMatching(/^请求参数:\{"matchingType":"default"/)]))
     expect(matchings(host)).toEqual([{ matchingType: 'default', jobType: '01', unit: 'km', rescueTools: [], insuranceProduct: [], towTruckCategory: {}, dispatchSearchScope: [], rescueLng: 116.32, rescueLat: 39.89, distanceRange: 0 }])
@@ -71,8 +68,7 @@ describe('vehicle and technician matching', () => {
   })
 
   it('starts the radius again at "all" on every entry, its head caption included', async () => {
-    const host = fakeHost()
-    const { app } = await openMatching(host)
+    const { host, app } = await openMatching()
     await app.find('[data-head="distance"]').trigger('click')
     await app.findAll('.sl__entry')[1]!.trigger('click')
     await settle()
@@ -89,8 +85,7 @@ describe('vehicle and technician matching', () => {
 
   it('asks for parking points first when the user dispatches to providers only, and refuses the own technicians', async () => {
     flags({ dispatch: 2 })
-    const host = fakeHost()
-    const { app } = await openMatching(host)
+    const { host, app } = await openMatching()
     expect(matchings(host)[0]).toMatchObject({ matchingType: 'parking_lot_order_taker' })
     expect(app.find('[data-head="type"]').text()).toBe('类型匹配')
 
@@ -101,9 +96,9 @@ describe('vehicle and technician matching', () => {
   })
 
   it('hands a technician to dispatch settings, which send the dispatch once and then stay off', async () => {
-    const host = fakeHost()
-    host.replyTo(Matching, { status: 200, content: technicians })
-    const { router, app } = await openMatching(host)
+    const { host, router, app } = await openMatching(route, {
+      [Matching]: { status: 200, content: technicians },
+    })
     await app.find('[data-head="type"]').trigger('click')
     await app.findAll('.sl__entry')[1]!.trigger('click')
     await settle()
@@ -139,12 +134,12 @@ describe('vehicle and technician matching', () => {
   })
 
   it('dispatches to a provider once however often it is tapped, and shows a refusal twice', async () => {
-    const host = fakeHost()
-    host.replyTo('/sys/param/org', record => (JSON.stringify(record.param).includes('dispatch_method')
-      ? { status: 200, content: [{ orgParam: { value: { values: [{ code: 'provider_vendor' }] } } }] }
-      : { status: 500, msg: '' }))
-    host.replyTo(Matching, { status: 200, content: providers })
-    const { app } = await openMatching(host)
+    const { host, app } = await openMatching(route, {
+      '/sys/param/org': record => (JSON.stringify(record.param).includes('dispatch_method')
+        ? { status: 200, content: [{ orgParam: { value: { values: [{ code: 'provider_vendor' }] } } }] }
+        : { status: 500, msg: '' }),
+      [Matching]: { status: 200, content: providers },
+    })
     expect(app.find('.match-card__title').text()).toBe('北京顺达道路救援服务有限公司')
     await app.find('.match-card').trigger('click')
     await app.find('.btn').trigger('click')
@@ -161,10 +156,10 @@ describe('vehicle and technician matching', () => {
     ['refused without a message', { status: 400 }, ['分享订单错误：操作失败，请重试']],
     ['not answered in time', 'timeout', ['网络超时，请重试']],
   ] as const)('says a provider dispatch %s once', async (_case, reply, toasts) => {
-    const host = fakeHost()
-    host.replyTo('/sys/param/org', { status: 200, content: [{ orgParam: { value: { values: [{ code: 'provider_vendor' }] } } }] })
-    host.replyTo(Matching, { status: 200, content: providers })
-    const { app } = await openMatching(host)
+    const { host, app } = await openMatching(route, {
+      '/sys/param/org': { status: 200, content: [{ orgParam: { value: { values: [{ code: 'provider_vendor' }] } } }] },
+      [Matching]: { status: 200, content: providers },
+    })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       await app.find('.match-card').trigger('click')
@@ -183,9 +178,9 @@ describe('vehicle and technician matching', () => {
   })
 
   it('shares the order with a parking point\'s order taker and opens the detail of the job, a numeric job id as its text', async () => {
-    const host = fakeHost()
-    host.replyTo(Matching, { status: 200, content: [{ parkingLots: [{ name: '丰台驻车点', address: '丰台区南四环', drivingTime: 600, drivingDistance: 3000, firstOrderTaker: { userId: 'u9', employeeName: '赵师傅', workMobile: '13900009999' } }] }] })
-    const { app } = await openMatching(host)
+    const { host, app } = await openMatching(route, {
+      [Matching]: { status: 200, content: [{ parkingLots: [{ name: '丰台驻车点', address: '丰台区南四环', drivingTime: 600, drivingDistance: 3000, firstOrderTaker: { userId: 'u9', employeeName: '赵师傅', workMobile: '13900009999' } }] }] },
+    })
     await app.find('[data-head="type"]').trigger('click')
     await app.findAll('.sl__entry')[0]!.trigger('click')
     await settle()
@@ -209,8 +204,7 @@ describe('vehicle and technician matching', () => {
   })
 
   it('fills the list from the latest filter\'s reply when an earlier one answers after it', async () => {
-    const host = fakeHost()
-    const { app } = await openMatching(host)
+    const { host, app } = await openMatching()
     host.answer(Matching, { status: 200, content: [] })
     await settle()
     await app.find('[data-head="distance"]').trigger('click')
@@ -228,9 +222,9 @@ describe('vehicle and technician matching', () => {
   })
 
   it('searches the names of the last reply without asking again', async () => {
-    const host = fakeHost()
-    host.replyTo(Matching, { status: 200, content: technicians })
-    const { app } = await openMatching(host)
+    const { host, app } = await openMatching(route, {
+      [Matching]: { status: 200, content: technicians },
+    })
     await app.find('.match-card').trigger('click')
     await app.find('.select-car__search input').setValue('  ')
     expect(cardTitles(app)).toEqual(['张建国', '京AT2308'])

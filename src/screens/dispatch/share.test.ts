@@ -1,8 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openRoute } from '../../shell/navigation'
 import { session } from '../../shell/session'
-import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
+import { fakeHost, mountApp, mountScreen, removeHost, screenRouter, settle } from '../../testing'
 import share from './share.vue'
 
 let wrapper: VueWrapper | undefined
@@ -20,14 +19,12 @@ afterEach(() => {
 
 describe('order sharing', () => {
   it('offers the bid once it is complete, sends it once, and keeps the form after a refusal', async () => {
-    const host = fakeHost()
-    host.replyTo('/insurance/product', { status: 200, content: [{ insuranceProductCode: 'P1', name: '车损险' }, { insuranceProductCode: 'P2', name: '三者险' }] })
-    host.replyTo('/sys/param/org', { status: 200, content: [{ orgParam: { value: { values: [{ code: 30, desc: '30分钟' }] } } }] })
     const before = Date.now()
-    wrapper = await mountApp(screenRouter({ share }), '/trailer_process1')
-    openRoute('share')
-    await settle()
-    const app = wrapper
+    const { host, app } = await mountScreen({ name: 'share' }, { share }, {
+      '/insurance/product': { status: 200, content: [{ insuranceProductCode: 'P1', name: '车损险' }, { insuranceProductCode: 'P2', name: '三者险' }] },
+      '/sys/param/org': { status: 200, content: [{ orgParam: { value: { values: [{ code: 30, desc: '30分钟' }] } } }] },
+    })
+    wrapper = app
     const button = () => app.find('.btn')
 
     await app.findAll('.radio__button')[1]!.trigger('click')

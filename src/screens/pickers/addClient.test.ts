@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openRoute } from '../../shell/navigation'
 import { session } from '../../shell/session'
-import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
+import { mountScreen, removeHost, settle } from '../../testing'
 import addClient from './addClient.vue'
 
 let wrapper: VueWrapper | undefined
@@ -20,12 +20,9 @@ afterEach(() => {
 })
 
 async function openForm(params: Record<string, unknown> = {}) {
-  const host = fakeHost()
-  const router = screenRouter({ add_client: addClient })
-  wrapper = await mountApp(router, '/trailer_process1')
-  openRoute('add_client', params)
-  await settle()
-  return { host, router, app: wrapper }
+  const opened = await mountScreen({ name: 'add_client', params }, { add_client: addClient })
+  wrapper = opened.app
+  return opened
 }
 
 async function type(app: VueWrapper, row: number, text: string) {

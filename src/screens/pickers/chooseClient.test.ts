@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { requestJson } from '../../model/orderRecord'
 import { openRoute } from '../../shell/navigation'
 import { session } from '../../shell/session'
-import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
+import { mountScreen, removeHost, settle } from '../../testing'
 import chooseClient from './chooseClient.vue'
 
 let wrapper: VueWrapper | undefined
@@ -36,12 +36,9 @@ afterEach(() => {
 })
 
 async function openChooser(from = '/trailer_process1', params: Record<string, unknown> = { param: '{"isCustomer":true,"cooperationStatus":"UNDER_CONTRACT"}' }) {
-  const host = fakeHost()
-  const router = screenRouter({ choose_client: chooseClient })
-  wrapper = await mountApp(router, from)
-  openRoute('choose_client', params)
-  await settle()
-  return { host, router, app: wrapper }
+  const opened = await mountScreen({ name: 'choose_client', params, from }, { choose_client: chooseClient })
+  wrapper = opened.app
+  return opened
 }
 
 const texts = (app: VueWrapper, selector: string) => app.findAll(selector).map(item => item.text())

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { requestJson } from '../../model/orderRecord'
 import { openRoute } from '../../shell/navigation'
 import { session } from '../../shell/session'
-import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
+import { mountScreen, removeHost, settle } from '../../testing'
 import list from './list.vue'
 
 let wrapper: VueWrapper | undefined
@@ -19,12 +19,9 @@ afterEach(() => {
 })
 
 async function openList(params: Record<string, unknown>) {
-  const host = fakeHost()
-  const router = screenRouter({ list })
-  wrapper = await mountApp(router, '/trailer_process1')
-  openRoute('list', params)
-  await settle()
-  return { host, router, app: wrapper }
+  const opened = await mountScreen({ name: 'list', params }, { list })
+  wrapper = opened.app
+  return opened
 }
 
 const rowTexts = (app: VueWrapper) => app.findAll('.option-list__row').map(row => row.text())
