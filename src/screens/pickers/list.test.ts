@@ -97,6 +97,10 @@ describe('the option list', () => {
     }
     expect(rowTexts(app)).toEqual(['小型车'])
     expect(host.requests().map(request => request.url)).toEqual(['/helper/partner', '/helper/vehiclecat', '/helper/partner'])
+    // The customer list left unanswered answers late: the category list shown stays.
+    host.answer('/helper/partner', { status: 200, content: [{ name: '华泰财险', partnerId: 'p2' }] })
+    await settle()
+    expect(rowTexts(app)).toEqual(['小型车'])
   })
 
   it('offers "添加客户" on the customer list, opening the new-customer screen from the list', async () => {
