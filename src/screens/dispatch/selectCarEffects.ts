@@ -12,7 +12,8 @@ import { fetchOrgParams, fetchTowTruckCategories } from '../../transport/request
 import { dispatchCar, shareOrder } from '../../transport/requests/dispatch'
 import { idText, isOk } from '../../transport/wire/envelope'
 import { isRecord, textOf } from '../../transport/wire/values'
-import { dispatchMethod, failureToast, shareTimeout } from './selectCarRules'
+import { dispatchMethod, failureToast } from './selectCarRules'
+import { timeoutReply } from './shareRules'
 
 /**
  * The session key under which the matching screen leaves its route parameters, so that the back
@@ -46,7 +47,7 @@ export function matchingRoute(): MatchingRoute {
 /** Asks for the share time-out and the organisation's dispatch method, on the `client` service. */
 export function loadOrgParams(onTimeout: (record: unknown) => void, onMethod: (code: string | undefined) => void): void {
   fetchOrgParams(['/order/share/timeout'], (reply) => {
-    const timeout = shareTimeout(reply)
+    const timeout = timeoutReply(reply)
     if (timeout)
       onTimeout(timeout.record)
   }, 'client')

@@ -133,12 +133,6 @@ function firstEntry(reply: Envelope): unknown {
   return isOk(reply) && Array.isArray(reply.content) && reply.content.length > 0 ? reply.content[0] : undefined
 }
 
-/** The share-timeout reply: an accepted reply with content replaces the deadline default with its record. */
-export function shareTimeout(reply: Envelope): { record: unknown } | undefined {
-  const entry = firstEntry(reply)
-  return entry === undefined ? undefined : { record: orgParamValue(entry) }
-}
-
 /** The dispatch-method reply's code: the organisation's own, else the parameter's default. */
 export function dispatchMethod(reply: Envelope): string | undefined {
   const entry = firstEntry(reply)
