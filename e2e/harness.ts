@@ -58,6 +58,14 @@ interface OpenOptions {
   flavour?: Flavour
   /** how the host answers: identity, flags (null = not delivered), position, login, delay, reject switch */
   host?: HostSettingsPatch
+  /** 360x740 by default */
+  viewport?: { width: number, height: number }
+  /** safe-area insets in CSS px, as a phone with a notch and a home indicator has them */
+  insets?: { top: number, bottom: number }
+  /** a script run in the page before its own, after the host bridge */
+  initScript?: string
+  /** runs on the fresh context before the page opens, e.g. to route the back end's replies */
+  prepare?: (context: BrowserContext) => Promise<void>
 }
 
 export interface AppPage {
@@ -171,13 +179,20 @@ async function openPage(harness: { url: string, token: string, browser: Browser 
   const flavour = options.flavour ?? 'android'
   const context = await blockedContext(harness.browser, {
     userAgent: UserAgents[flavour],
-    viewport: { width: 360, height: 740 },
+    viewport: options.viewport ?? { width: 360, height: 740 },
     isMobile: true,
     hasTouch: true,
   })
   const config: BridgeConfig = { flavour, token: harness.token, settings: options.host }
   await context.addInitScript({ content: `window.__DEVHOST_CONFIG__ = ${JSON.stringify(config)};\n${await bridgeScript()}` })
+  if (options.initScript)
+    await context.addInitScript({ content: options.initScript })
+  await options.prepare?.(context)
   const page = await context.newPage()
+  if (options.insets) {
+    const session = await context.newCDPSession(page)
+    await session.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { ...options.insets, topMax: options.insets.top, bottomMax: options.insets.bottom } } as never)
+  }
   await page.goto(`${harness.url}${options.path ?? '/app/'}${routeHash(options.route)}`)
 
   const calls = async (name?: string) => {
