@@ -5,6 +5,9 @@ import { isOk } from './wire/envelope'
 /** What a failed reply says when the back end gave no message of its own. */
 export const FailureText = '操作失败，请重试'
 
+/** What every wait that runs out says. */
+export const TimeOutText = '网络超时，请重试'
+
 /** Replies already said: a screen and a shared effect looking at the same reply show one message. */
 const said = new WeakSet<object>()
 

@@ -1,6 +1,7 @@
 import type { FakeHost } from '../testing'
 import type { UploadOutcome } from './objectStore'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '../shell/settings'
 import { fakeHost, removeHost, settle } from '../testing'
 import { callbackParameter, fileRecord, objectName, readStoreAnswer, uploadFiles, uploadForm } from './objectStore'
 
@@ -122,6 +123,7 @@ describe('uploading files', () => {
 
   it.each([
     ['a refused grant', () => host.replyTo('/oss/sts/sign', { status: 403, msg: '无权上传' }), { kind: 'grant' }, 0],
+    ['a grant given up after the time limit', () => host.replyTo('/oss/sts/sign', { status: 408, msg: '网络超时，请重试' }), { kind: 'timeout' }, 0],
     ['no answer from the store', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), { kind: 'noAnswer' }, 1],
     ['a callback that failed', () => fetchMock.mockResolvedValue(new Response('<Error><Code>CallbackFailed</Code></Error>', { status: 203 })), { kind: 'noAnswer' }, 1],
   ])('stops at the first file on %s', async (_case, arrange, failure, posts) => {
@@ -130,6 +132,23 @@ describe('uploading files', () => {
     expect(await upload([signature(), signature()])).toEqual([{ ok: false, failure }])
     expect(fetchMock).toHaveBeenCalledTimes(posts)
     expect(host.requests()).toHaveLength(1)
+  })
+
+  it('gives a post the store never answers up after the request time limit, as a time-out', async () => {
+    vi.useFakeTimers()
+    try {
+      host.replyTo('/oss/sts/sign', { status: 200, content: [grant] })
+      fetchMock.mockImplementation((_address: string, init: RequestInit) => new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      }))
+      const outcomes: UploadOutcome[] = []
+      uploadFiles([signature()], options, outcome => outcomes.push(outcome))
+      await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs + 1)
+      expect(outcomes).toEqual([{ ok: false, failure: { kind: 'timeout' } }])
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 
   it('reports a file it cannot read as an image as a preparation error, before asking for a grant', async () => {

@@ -8,6 +8,7 @@ import type { FileRecord, UploadGrant } from './wire/service'
 import { formatDate } from '../shell/format'
 import { hostLog } from '../shell/host'
 import { settings } from '../shell/settings'
+import { timedOut } from './feedback'
 import { fetchUploadGrant } from './requests/service'
 import { idText, isOk } from './wire/envelope'
 
@@ -20,6 +21,7 @@ export interface UploadResult {
 /** Why a file stopped; the caller decides what the user is told. */
 export type UploadFailure
   = | { kind: 'grant' }
+    | { kind: 'timeout' }
     | { kind: 'refused', msg: string }
     | { kind: 'noAnswer' }
     | { kind: 'error', error: unknown }
@@ -127,7 +129,7 @@ export function readStoreAnswer(httpStatus: number, text: string, mediaType: str
   return { imageId: idText(answer.content?.[0]?.id), cat: mediaType }
 }
 
-function isFailure(answer: UploadResult | UploadFailure): answer is UploadFailure {
+function isFailure<T extends object>(answer: T | UploadFailure): answer is UploadFailure {
   return 'kind' in answer
 }
 
@@ -146,22 +148,29 @@ function measureImage(file: Blob): Promise<ImageSize> {
   })
 }
 
-function requestGrant(): Promise<UploadGrant | undefined> {
+function requestGrant(): Promise<UploadGrant | UploadFailure> {
   return new Promise((resolve) => {
-    fetchUploadGrant(reply => resolve(isOk(reply) ? reply.content?.[0] as UploadGrant | undefined : undefined))
+    fetchUploadGrant((reply) => {
+      const grant = isOk(reply) ? reply.content?.[0] as UploadGrant | undefined : undefined
+      resolve(grant ?? { kind: timedOut(reply) ? 'timeout' : 'grant' })
+    })
   })
 }
 
-/** Posts the form; no answer within the request time limit counts as no answer at all. */
-async function postForm(address: string, form: FormData): Promise<{ status: number, text: string } | undefined> {
+/** Posts the form; no answer within the request time limit is a time-out, a failed post no answer at all. */
+async function postForm(address: string, form: FormData): Promise<{ status: number, text: string } | UploadFailure> {
   const abort = typeof AbortController === 'function' ? new AbortController() : undefined
-  const timer = setTimeout(() => abort?.abort(), settings.requestTimeoutMs)
+  let timeUp = false
+  const timer = setTimeout(() => {
+    timeUp = true
+    abort?.abort()
+  }, settings.requestTimeoutMs)
   try {
     const response = await fetch(address, { method: 'POST', body: form, signal: abort?.signal })
     return { status: response.status, text: await response.text() }
   }
   catch {
-    return undefined
+    return { kind: timeUp ? 'timeout' : 'noAnswer' }
   }
   finally {
     clearTimeout(timer)
@@ -181,15 +190,15 @@ async function uploadOne(file: Blob & { name: string }, options: Required<Upload
     return { kind: 'error', error }
   }
   const grant = await requestGrant()
-  if (!grant)
-    return { kind: 'grant' }
+  if (isFailure(grant))
+    return grant
   try {
     const key = objectKey(grant, objectName(file.name, new Date(options.now()), options.random()))
     const record = fileRecord({ fileId: options.newFileId(), fileName: file.name, key, size }, options.now())
     const form = uploadForm(grant, key, callbackParameter(grant, record), file, file.name)
     const answer = await postForm(grant.host, form)
-    if (!answer)
-      return { kind: 'noAnswer' }
+    if (isFailure(answer))
+      return answer
     return readStoreAnswer(answer.status, answer.text, file.type)
   }
   catch (error) {

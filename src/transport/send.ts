@@ -7,6 +7,7 @@ import { parseObject } from '../shell/parseObject'
 import { platform } from '../shell/platform'
 import { session } from '../shell/session'
 import { settings } from '../shell/settings'
+import { TimeOutText } from './feedback'
 
 export type SendCallback = (error: null, reply: Envelope) => void
 
@@ -326,7 +327,7 @@ function sendThroughRelay(exchange: Exchange): void {
 }
 
 /** What the caller gets when no reply came within the time limit. */
-export const TimedOutReply: Envelope = { status: 408, msg: '网络超时，请重试', content: [] }
+export const TimedOutReply: Envelope = { status: 408, msg: TimeOutText, content: [] }
 
 /**
  * The one way to the back-end services. The callback gets (null, envelope) exactly once; a failure

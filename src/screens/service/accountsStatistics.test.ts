@@ -42,13 +42,15 @@ describe('the monthly accounting screen', () => {
     const month = monthOf(new Date())
     expect(app.find('[data-field="month"] input').element).toHaveProperty('value', month)
     expect(queries().map(record => record.param)).toEqual([monthRange(month)])
-    expect(figures(app)).toEqual(['本月单数：0', '总营业额：0', '总提成：0'])
+    // While the month is on its way the card says it is loading, not that the month is empty.
+    expect(figures(app)).toEqual([])
+    expect(app.find('[data-field="figures"] .van-loading').exists()).toBe(true)
     host.answer(Url, { status: '200', content: [{ monthlyOrderCount: 2, totalRevenue: 630.5, totalCommission: 63.05 }] })
     await settle()
     expect(figures(app)).toEqual(['本月单数：2', '总营业额：630.5', '总提成：63.05'])
   })
 
-  it('shows zeros for a refused month and keeps a late reply of the month left from overwriting it', async () => {
+  it('says a refused month instead of showing it as zeros, and keeps a late reply of the month left from overwriting it', async () => {
     const app = await openAccounts()
     await pickMonth(app, ['2024', '02'])
     expect(queries().at(-1)!.param).toEqual(monthRange('2024-02'))
@@ -57,8 +59,9 @@ describe('the monthly accounting screen', () => {
     const currentMonth = queries()[0]!
     ;(window as any)[currentMonth.callbackName](JSON.stringify({ status: 200, content: [{ monthlyOrderCount: 7, totalRevenue: 7, totalCommission: 0.7 }] }))
     await settle()
-    expect(figures(app)).toEqual(['本月单数：0', '总营业额：0', '总提成：0'])
-    expect(host.said('showToast')).toEqual([])
+    expect(figures(app)).toEqual([])
+    expect(app.find('[data-part="failure"]').text()).toBe('起止时间不正确')
+    expect(host.said('showToast')).toEqual(['起止时间不正确'])
   })
 
   it('shows the month and figures of the earlier visit when the kept screen comes back, without a new request', async () => {

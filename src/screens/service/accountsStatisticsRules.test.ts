@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { figuresOf, monthOf, monthRange } from './accountsStatisticsRules'
+import { figuresOf, monthCard, monthOf, monthRange } from './accountsStatisticsRules'
 
 function local(ms: number) {
   const d = new Date(ms)
@@ -40,5 +40,13 @@ describe('the figures of a reply', () => {
     [{ status: 200 }, { monthlyOrderCount: 0, totalRevenue: 0, totalCommission: 0 }],
   ])('%j shows %j', (reply, shown) => {
     expect(figuresOf(reply as never)).toEqual(shown)
+  })
+
+  it.each([
+    [{ status: 200 }, { figures: { monthlyOrderCount: 0, totalRevenue: 0, totalCommission: 0 } }],
+    [{ status: 400, msg: '起止时间不正确' }, { failure: '起止时间不正确' }],
+    [{ status: 500 }, { failure: '操作失败，请重试' }],
+  ])('the card of %j is %j: an empty month shows zeros, a refused one says why', (reply, card) => {
+    expect(monthCard(reply as never)).toEqual(card)
   })
 })

@@ -1,6 +1,7 @@
 import type { Envelope } from '../../transport/wire/envelope'
 import type { MonthlyFigures, MonthlySettlementQuery } from '../../transport/wire/service'
 import { formatDate } from '../../shell/format'
+import { failureText } from '../../transport/feedback'
 import { isOk } from '../../transport/wire/envelope'
 
 /** What the card shows: the figures as the back end delivered them. */
@@ -36,7 +37,7 @@ export function monthRange(month: string): MonthlySettlementQuery | undefined {
   }
 }
 
-/** An accepted reply shows its figures; anything else shows zeros. */
+/** An accepted reply shows its figures (zeros for a month without any); anything else shows zeros. */
 export function figuresOf(reply: Envelope<Partial<MonthlyFigures>>): MonthFigures {
   const figures = isOk(reply) ? reply.content?.[0] : undefined
   if (!figures || typeof figures !== 'object')
@@ -46,6 +47,14 @@ export function figuresOf(reply: Envelope<Partial<MonthlyFigures>>): MonthFigure
     totalRevenue: figures.totalRevenue ?? 0,
     totalCommission: figures.totalCommission ?? 0,
   }
+}
+
+/**
+ * What the card shows for a reply: its figures, or why there are none. A refused month must not
+ * read like a month without orders.
+ */
+export function monthCard(reply: Envelope<Partial<MonthlyFigures>>): { figures: MonthFigures } | { failure: string } {
+  return isOk(reply) ? { figures: figuresOf(reply) } : { failure: failureText(reply) }
 }
 
 /** The month picker's value (["yyyy", "MM"]) as "yyyy-MM", and back. */

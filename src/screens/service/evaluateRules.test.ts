@@ -48,6 +48,7 @@ describe('the evaluation body', () => {
 describe('the upload\'s failure alert', () => {
   it.each([
     [{ kind: 'grant' }, '获取签名失败'],
+    [{ kind: 'timeout' }, '网络超时，请重试'],
     [{ kind: 'refused', msg: '文件编号重复' }, '文件编号重复'],
     [{ kind: 'noAnswer' }, '服务器错误，请联系管理员'],
     [{ kind: 'error', error: new Error('x') }, '文件处理失败，请重试'],

@@ -1,6 +1,7 @@
 import type { RatingsDetailRequest } from '../../shell/hostContract'
 import type { UploadFailure } from '../../transport/objectStore'
 import type { EvaluationBody, Ratings } from '../../transport/wire/service'
+import { TimeOutText } from '../../transport/feedback'
 
 export type Rating = typeof Ratings[number]
 
@@ -83,6 +84,7 @@ export const Alerts = {
 export function uploadFailureText(failure: UploadFailure): string {
   switch (failure.kind) {
     case 'grant': return Alerts.grantRefused
+    case 'timeout': return TimeOutText
     case 'refused': return failure.msg
     case 'noAnswer': return Alerts.noAnswer
     case 'error': return Alerts.preparation
