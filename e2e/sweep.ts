@@ -152,6 +152,17 @@ export async function auditPage(page: Page): Promise<AuditFinding[]> {
       if (width < minimum - 1 || height < minimum - 1)
         findings.push({ kind: 'target', what: describe(control), detail: `${width}x${height}` })
     }
+    // At either end of the page, nothing to read or to tap lies under the notch or the home indicator.
+    const readable = (element: Element): boolean => controlSet.has(element) || [...element.childNodes].some(node => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '')
+    for (const end of ['top', 'bottom'] as const) {
+      window.scrollTo(0, end === 'top' ? 0 : document.documentElement.scrollHeight)
+      for (const element of all.filter(readable)) {
+        const box = element.getBoundingClientRect()
+        const under = end === 'top' ? box.top < insets.top - 0.5 && box.bottom > 0 : box.bottom > viewHeight - insets.bottom + 0.5 && box.top < viewHeight
+        if (under && getComputedStyle(element).position !== 'fixed' && element.closest('.van-popup, .van-toast') === null)
+          findings.push({ kind: 'inset', what: describe(element), detail: `under the ${end === 'top' ? 'notch' : 'home indicator'} at the page's ${end}` })
+      }
+    }
     window.scrollTo(0, 0)
 
     if (document.documentElement.scrollWidth > viewWidth + 1)
