@@ -168,7 +168,7 @@ describe('sharing an order', () => {
 
 describe('the dispatch mock-ups', () => {
   // The mock-ups' pink; Vant's red is rgb(238, 10, 36).
-  const Pink = 'rgb(255, 20, 147)'
+  const Pink = 'rgb(194, 24, 91)'
   const colours = (app: AppPage, selector: string) => app.page.locator(selector).evaluateAll(found => found.map(element => getComputedStyle(element).color))
 
   it('shows the map and its estimated-arrival line above the vehicle panel, with the late answer in pink', async () => {

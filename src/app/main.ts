@@ -9,6 +9,7 @@ import { connectRelay } from '../transport/send'
 import App from './App.vue'
 import { installConfig, installInteractive, installPlatformGlobals, installScreenGlobals, installSharedModules } from './globals'
 import { createHistoryRouter, createNavigationRouter } from './router'
+import './theme.css'
 
 // Start-up, each step to its end before the next. The outside scripts (map service) load on their own.
 const app = createApp(App)
