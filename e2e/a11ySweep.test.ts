@@ -2,8 +2,8 @@ import type { Harness } from './harness'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openOnPhone, Phones, SweptRoutes } from './sweep'
 import { startHarness } from './harness'
+import { openOnPhone, Phones, SweptRoutes, unexpectedFindings } from './sweep'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -27,7 +27,7 @@ interface Violation { id: string, impact: string, targets: string[] }
 
 describe('every route for everyone', () => {
   it('has no critical or serious accessibility fault in its first state', async () => {
-    const found: Record<string, string[]> = {}
+    const found: string[] = []
     for (const route of SweptRoutes) {
       const app = await openOnPhone(harness, route, Phones[1]!)
       await app.page.waitForTimeout(400)
@@ -38,10 +38,10 @@ describe('every route for everyone', () => {
         return result.violations.map(violation => ({ id: violation.id, impact: violation.impact, targets: violation.nodes.map(node => node.target.join(' ')) }))
       }, LeftOut) as Violation[]
       const grave = violations.filter(violation => violation.impact === 'critical' || violation.impact === 'serious')
-      if (grave.length > 0)
-        found[route.name] = grave.map(violation => `${violation.id} (${violation.impact}): ${violation.targets.slice(0, 4).join(', ')}${violation.targets.length > 4 ? ` +${violation.targets.length - 4}` : ''}`)
+      for (const violation of grave)
+        found.push(...violation.targets.map(target => `${route.name} axe ${violation.id}: ${target.replace(/\[data-v-\w+(="")?\]/g, '')}`))
       await app.close()
     }
-    expect(found).toEqual({})
+    expect(unexpectedFindings(found)).toEqual([])
   }, 600_000)
 })

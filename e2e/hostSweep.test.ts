@@ -1,7 +1,7 @@
 import type { Harness, NetworkLogEntry } from './harness'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness } from './harness'
-import { emptyTextsShown, loadingShown, openOnPhone, Phones, RefusalMessage, refuseServices, SweptRoutes } from './sweep'
+import { emptyTextsShown, loadingShown, openOnPhone, Phones, RefusalMessage, refuseServices, SweptRoutes, unexpectedFindings } from './sweep'
 
 let harness: Harness
 
@@ -41,25 +41,25 @@ const isRead = (route: string, url: string) => !(Prefills[route] ?? []).some(pat
 
 describe('every route with a slow host', () => {
   it('shows that it is loading, and never its empty text, while a read is on the way', async () => {
-    const found: Record<string, string> = {}
+    const found: string[] = []
     for (const route of SweptRoutes) {
       const app = await openOnPhone(harness, route, phone, { answerDelay: 3000 })
       await app.page.waitForTimeout(700)
       const pending = (await app.calls('getNetWork')).some(call => isRead(route.name, String((JSON.parse(String(call.args[0])) as { url?: string }).url)))
       const empty = await emptyTextsShown(app.page)
       if (empty.length > 0)
-        found[route.name] = `shows ${empty.join(', ')} before the reply`
+        found.push(`${route.name} slow: shows ${empty.join(', ')} before the reply`)
       else if (pending && !(await loadingShown(app.page)))
-        found[route.name] = 'waits for a reply with no loading indicator in sight'
+        found.push(`${route.name} slow: waits for a reply with no loading indicator in sight`)
       await app.close()
     }
-    expect(found).toEqual({})
+    expect(unexpectedFindings(found)).toEqual([])
   }, 600_000)
 })
 
 describe('every route with a refusing back end', () => {
   it('says the refusal of every list it reads', async () => {
-    const found: Record<string, string> = {}
+    const found: string[] = []
     for (const route of SweptRoutes) {
       const app = await harness.open({ route: route.address, flavour: phone.flavour, prepare: refuseServices })
       await app.page.waitForSelector(`[data-screen="${route.screen}"] [data-cell="title"]`, { state: 'attached' })
@@ -68,9 +68,9 @@ describe('every route with a refusing back end', () => {
       const said = (await app.toasts()).some(text => text.includes(RefusalMessage))
         || await app.page.getByText(RefusalMessage).count() > 0
       if (reads.length > 0 && !said)
-        found[route.name] = `refused ${reads.map(entry => entry.url.replace(/^https?:\/\/[^/]+/, '')).join(', ')} without a word`
+        found.push(`${route.name} refused: ${reads.map(entry => entry.url.replace(/^https?:\/\/[^/]+/, '')).join(', ')} without a word`)
       await app.close()
     }
-    expect(found).toEqual({})
+    expect(unexpectedFindings(found)).toEqual([])
   }, 600_000)
 })

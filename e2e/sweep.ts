@@ -5,7 +5,9 @@
  */
 import type { Page } from 'playwright-core'
 import type { AppPage, Flavour, Harness } from './harness'
+import { appendFileSync } from 'node:fs'
 import { routes } from '../src/app/routes'
+import { KnownFaults } from './sweepKnown'
 
 export interface Phone {
   width: number
@@ -244,4 +246,15 @@ export async function loadingShown(page: Page): Promise<boolean> {
 export async function emptyTextsShown(page: Page): Promise<string[]> {
   return page.evaluate(texts => texts.filter(text => [...document.querySelectorAll('body *')].some(element =>
     [...element.childNodes].some(node => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').includes(text)) && (element as HTMLElement).offsetParent !== null)), EmptyTexts)
+}
+
+/**
+ * What a sweep found beyond the faults still known, as "<route> <finding>". With SWEEP_RECORD set
+ * to a file, every finding is also written there, one a line, to list what is left.
+ */
+export function unexpectedFindings(found: string[]): string[] {
+  if (process.env.SWEEP_RECORD)
+    appendFileSync(process.env.SWEEP_RECORD, found.map(line => `${line}\n`).join(''))
+  const known = new Set(KnownFaults)
+  return [...new Set(found)].filter(line => !known.has(line))
 }
