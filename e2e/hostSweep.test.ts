@@ -1,4 +1,5 @@
-import type { Harness, NetworkLogEntry } from './harness'
+import type { NetworkLogEntry } from '../devhost/bridge/types'
+import type { Harness } from './harness'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness } from './harness'
 import { emptyTextsShown, loadingShown, openOnPhone, Phones, RefusalMessage, refuseServices, SweptRoutes, unexpectedFindings } from './sweep'

@@ -4,7 +4,8 @@
  * readable.
  */
 import type { Page } from 'playwright-core'
-import type { AppPage, Flavour, Harness } from './harness'
+import type { Flavour } from '../devhost/bridge/types'
+import type { AppPage, Harness } from './harness'
 import { appendFileSync } from 'node:fs'
 import { routes } from '../src/app/routes'
 import { KnownFaults } from './sweepKnown'
