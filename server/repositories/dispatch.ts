@@ -131,6 +131,12 @@ export function insertShareAction(db: Db, share: { orderId: string, actionType: 
   return id
 }
 
+/** The latest share to one order taker that made or repeated the job. */
+export function latestShareOfJob(db: Db, jobId: string): string | undefined {
+  const row = db.prepare('SELECT id FROM share_actions WHERE job_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(jobId) as { id: string } | undefined
+  return row?.id
+}
+
 /** The order's latest share to partner providers (a share to one order taker is not one). */
 export function latestProviderShareId(db: Db, orderId: string): string | undefined {
   const row = db.prepare(`SELECT id FROM share_actions WHERE order_id = ? AND action_type <> 'SHARE_TO_ONE'

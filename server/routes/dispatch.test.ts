@@ -140,6 +140,49 @@ describe('dispatch and sharing', () => {
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM dispatches WHERE job_id = ?').get(shared.jobId)).toEqual({ n: 1 })
   })
 
+  const share = (extra: Record<string, unknown>) => call(app, 'POST', '/order/v1/share/order', { shareDistanceScope: 5, shareInsurancesRequired: [{ code: 'INS01', desc: '车损险' }], shareDeadline: now + 1_800_000, shareActionType: 'SHARE_FIXED_PRICE', sharePrice: 300, id: seedIds.orderForReview, ...extra })
+  const shareToOne = (taker: string, orderId: string = seedIds.orderForReview) => call(app, 'POST', '/order/v1/share/order', { id: orderId, shareActionType: 'SHARE_TO_ONE', invitedDriverId: taker, shareDeadline: now + 300_000 })
+
+  it('answers twenty identical shares to one order taker at once with one job and one share', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }).fill(shareToOne(seedId(9))))
+    const jobs = jobsOfReviewed()
+    expect(jobs).toHaveLength(1)
+    const first = replies[0]!.body.content[0]
+    expect(first.jobId).toBe(jobs[0]!.id)
+    expect(replies.map(r => r.body.content[0])).toEqual(replies.map(() => first))
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM share_actions WHERE job_id = ?').get(jobs[0]!.id)).toEqual({ n: 1 })
+  })
+
+  it('answers a share to the technician of an open dispatch with that job, and makes a new one for another taker', async () => {
+    const dispatched = (await dispatch({ driverId: seedId(9) })).body.content[0]
+    const shared = (await shareToOne(seedId(9))).body.content[0]
+    expect(shared.jobId).toBe(dispatched.jobId)
+    expect((await shareToOne(seedId(9))).body.content[0]).toEqual(shared)
+    expect((await shareToOne(seedIds.driverUserId)).body.content[0].jobId).not.toBe(dispatched.jobId)
+    expect(jobsOfReviewed()).toHaveLength(2)
+  })
+
+  it.each([
+    ['DRAFT', '订单为草稿，请先发布再派车', '订单为草稿，请先发布再分享'],
+    ['DONE', '订单已完成，不能派车', '订单已完成，不能分享'],
+    ['CANCELLED', '订单已取消，不能派车', '订单已取消，不能分享'],
+  ])('refuses to dispatch or share an order that is %s, and makes no job', async (status, dispatchMsg, shareMsg) => {
+    app.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, seedIds.orderForReview)
+    expect((await dispatch({ driverId: seedIds.driverUserId })).body).toEqual({ status: 400, msg: dispatchMsg })
+    expect((await shareToOne(seedId(9))).body).toEqual({ status: 400, msg: shareMsg })
+    expect((await share({})).body).toEqual({ status: 400, msg: shareMsg })
+    expect(jobsOfReviewed()).toEqual([])
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM share_actions WHERE order_id = ? AND created_at = ?').get(seedIds.orderForReview, now)).toEqual({ n: 0 })
+  })
+
+  it('dispatches a draft once it is published', async () => {
+    const draft = seedIds.orderDraft
+    const toDraft = () => call(app, 'POST', '/order/v1/dispatch/dispatch_car', { id: draft, expireTime: 6, dispatchTime: now, dispatchActionType: 'DISPATCH_ME', dispatchMethod: 'APP', remark: '', driverId: seedIds.driverUserId })
+    expect((await toDraft()).body.status).toBe(400)
+    expect((await call(app, 'POST', '/order/v1/order/unified_order', { id: draft, jobType: '0205', orderStatus: '' })).body.content[0]).toMatchObject({ id: draft, orderStatus: 'NEW' })
+    expect((await toDraft()).body).toMatchObject({ status: 200, content: [{ jobId: expect.any(String) }] })
+  })
+
   it.each([
     ['a dispatch', 'dispatches', () => dispatch({ driverId: seedIds.driverUserId })],
     ['a share to one order taker', 'share_actions', () => call(app, 'POST', '/order/v1/share/order', { id: seedIds.orderForReview, shareActionType: 'SHARE_TO_ONE', invitedDriverId: seedId(9), shareDeadline: now + 300_000 })],
@@ -150,8 +193,6 @@ describe('dispatch and sharing', () => {
     expect(jobsOfReviewed()).toEqual([])
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM tow_trucks WHERE status = \'BUSY\' AND driver_id = (SELECT id FROM employees WHERE user_id = ?)').get(seedIds.driverUserId)).toEqual({ n: 0 })
   })
-
-  const share = (extra: Record<string, unknown>) => call(app, 'POST', '/order/v1/share/order', { shareDistanceScope: 5, shareInsurancesRequired: [{ code: 'INS01', desc: '车损险' }], shareDeadline: now + 1_800_000, shareActionType: 'SHARE_FIXED_PRICE', sharePrice: 300, id: seedIds.orderForReview, ...extra })
 
   it('answers a share with the share action id, and a share to one order taker with its job', async () => {
     const bid = (await share({})).body

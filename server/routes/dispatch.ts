@@ -5,10 +5,10 @@ import { DispatchActionTypes, DispatchCarSchema, DispatchResultSchema, MatchingP
 import { ReplySchema } from '../../src/transport/wire/envelopeSchema'
 import { ok, refuse } from '../http'
 import { insuranceProductExists, paramValue } from '../repositories/catalogue'
-import { createJob, employeeByUser, insertDispatch, insertShareAction, isProvider, markDriverTrucksBusy, openJobFor } from '../repositories/dispatch'
+import { createJob, employeeByUser, insertDispatch, insertShareAction, isProvider, latestShareOfJob, markDriverTrucksBusy, openJobFor } from '../repositories/dispatch'
 import { atomically } from '../repositories/transaction'
 import { matchItems } from '../rules/matchingRules'
-import { requireOrder } from '../rules/orderRules'
+import { refuseUnlessOpenForWork, requireOrder } from '../rules/orderRules'
 
 export const dispatchRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (app, { serves }) => {
   const { db } = app
@@ -22,7 +22,8 @@ export const dispatchRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (ap
 
   app.post('/dispatch/dispatch_car', { schema: { body: DispatchCarSchema, response: { 200: ReplySchema(DispatchResultSchema) } } }, async request => atomically(db, () => {
     const body = request.body
-    const order = requireOrder(db, body.id, '订单已取消，不能派车')
+    const order = requireOrder(db, body.id)
+    refuseUnlessOpenForWork(order, '派车')
     const action = body.dispatchActionType ?? ''
     if (!(DispatchActionTypes as readonly string[]).includes(action))
       refuse('派遣类型不正确')
@@ -65,7 +66,8 @@ export const dispatchRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (ap
 
   app.post('/share/order', { schema: { body: ShareOrderSchema, response: { 200: ReplySchema(ShareResultSchema) } } }, async request => atomically(db, () => {
     const body = request.body
-    const order = requireOrder(db, body.id, '订单已取消，不能分享')
+    const order = requireOrder(db, body.id)
+    refuseUnlessOpenForWork(order, '分享')
     const action = body.shareActionType ?? ''
     if (!(ShareActionTypes as readonly string[]).includes(action))
       refuse('请选择发包类型')
@@ -79,7 +81,15 @@ export const dispatchRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (ap
       const taker = body.invitedDriverId ? employeeByUser(db, body.invitedDriverId) : undefined
       if (!taker)
         refuse('接单人不存在')
-      jobId = createJob(db, { orderId: order.id, driverUserId: taker.user_id, providerId: taker.partner_id }, now)
+      const assignee = { driverUserId: taker.user_id, providerId: taker.partner_id }
+      // A repeated share to the same taker (a double tap, a retry after a lost reply) is answered
+      // with the job it made, and with the share that made it when there is one.
+      const open = openJobFor(db, order.id, assignee)
+      if (open) {
+        const id = latestShareOfJob(db, open.jobId) ?? insertShareAction(db, { orderId: order.id, actionType: action, jobId: open.jobId, body }, now)
+        return ok([{ id, jobId: open.jobId }], '分享成功')
+      }
+      jobId = createJob(db, { orderId: order.id, ...assignee }, now)
     }
     else {
       if (typeof body.sharePrice !== 'number' || body.sharePrice <= 0)

@@ -48,6 +48,20 @@ export function refuseIfDone(order: OrderRow, refusal: string): void {
     refuse(refusal)
 }
 
+/**
+ * Refuses to hand an order to a taker (a dispatch or a share) unless it is open for work: a draft
+ * is published first, so that no technician starts on an order the dispatcher may still change
+ * or drop; a finished or cancelled order takes no more work.
+ */
+export function refuseUnlessOpenForWork(order: OrderRow, action: '派车' | '分享'): void {
+  if (order.status === 'DRAFT')
+    refuse(`订单为草稿，请先发布再${action}`)
+  if (order.status === 'DONE')
+    refuse(`订单已完成，不能${action}`)
+  if (order.status === 'CANCELLED')
+    refuse(`订单已取消，不能${action}`)
+}
+
 /** Refuses to act on a cancelled order, with the endpoint's own wording. */
 export function refuseIfCancelled(order: OrderRow, refusal: string): void {
   if (order.status === 'CANCELLED')
