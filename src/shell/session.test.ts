@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { session, sessionOrderId } from './session'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fullSessionStorage } from '../testing'
+import { onStorageFull, session, sessionOrderId, storageRefusedWrites } from './session'
 
 beforeEach(() => sessionStorage.clear())
 
@@ -70,5 +71,53 @@ describe('the order id of the session', () => {
     if (text !== undefined)
       sessionStorage.setItem('id', text)
     expect(sessionOrderId()).toBe(id)
+  })
+})
+
+describe('a full storage', () => {
+  let restore: () => void
+  beforeEach(() => {
+    onStorageFull(undefined)
+    session.clear()
+  })
+  afterEach(() => {
+    restore()
+    session.clear()
+  })
+
+  it('holds a refused text for the page, reads it back in every form, and tells the listener each time', () => {
+    const told = vi.fn()
+    onStorageFull(told)
+    sessionStorage.setItem('customerName', '旧客户')
+    restore = fullSessionStorage()
+    expect(session.write('customerName', '安平产险')).toBe(false)
+    expect(session.writeJson('0111', { a: 1 })).toBe(false)
+    expect([session.raw('customerName'), session.read('customerName'), session.readJson('0111')]).toEqual(['安平产险', '安平产险', { a: 1 }])
+    // the older text is gone from the storage, so a reload finds nothing rather than the old choice
+    expect(sessionStorage.getItem('customerName')).toBeNull()
+    expect(told).toHaveBeenCalledTimes(2)
+    expect(storageRefusedWrites()).toBe(true)
+  })
+
+  it('lets a later write that fits, a removal and a clearing replace what it held', () => {
+    restore = fullSessionStorage()
+    session.write('jobType', '01')
+    session.write('customerId', 'c1')
+    session.write('vehicleName', 'v1')
+    session.remove('customerId')
+    expect(session.raw('customerId')).toBeNull()
+    session.clearExcept(['jobType'])
+    restore()
+    expect([session.raw('jobType'), session.raw('vehicleName')]).toEqual(['01', null])
+    session.write('jobType', '03')
+    expect(sessionStorage.getItem('jobType')).toBe('03')
+  })
+
+  it('counts a storage that is full now as refusing, as after a reload that lost what the memory held', () => {
+    restore = fullSessionStorage()
+    expect(storageRefusedWrites()).toBe(true)
+    restore()
+    expect(storageRefusedWrites()).toBe(false)
+    expect(sessionStorage.length).toBe(0)
   })
 })

@@ -111,14 +111,49 @@ export function onStorageFull(listener: (() => void) | undefined): void {
   whenFull = listener
 }
 
+/**
+ * Texts the storage refused, held for the life of the page instead: what a picker chose or a
+ * reply delivered is still shown and used for the order in progress. A reload loses them.
+ */
+const heldInMemory = new Map<string, string>()
+let refusedAWrite = false
+
 function store(key: string, text: string): boolean {
   try {
     storage().setItem(key, text)
+    heldInMemory.delete(key)
     return true
   }
   catch {
+    // An older text left in place would come back after a reload as if it were the new one.
+    storage().removeItem(key)
+    heldInMemory.set(key, text)
+    refusedAWrite = true
     whenFull?.()
     return false
+  }
+}
+
+function storedText(key: string): string | null {
+  return heldInMemory.get(key) ?? storage().getItem(key)
+}
+
+const ProbeKey = '__storage_probe__'
+
+/**
+ * Whether the storage refused a write: in this page life, or now (it is full, so a page life
+ * before a reload may have lost texts that no memory holds any more).
+ */
+export function storageRefusedWrites(): boolean {
+  if (refusedAWrite)
+    return true
+  try {
+    storage().setItem(ProbeKey, '1')
+    storage().removeItem(ProbeKey)
+    return false
+  }
+  catch {
+    return true
   }
 }
 
@@ -134,11 +169,11 @@ function encode(value: StoredValue): string {
 export const session = {
   /** The stored text, or null when the key was never written. */
   raw(key: AnyKey): string | null {
-    return storage().getItem(key)
+    return storedText(key)
   },
   /** The stored text with "null" and "undefined" read as absent. */
   read(key: AnyKey): string | undefined {
-    const text = storage().getItem(key)
+    const text = storedText(key)
     return text === null || text === 'null' || text === 'undefined' ? undefined : text
   },
   /** The stored text, "" when absent or stored as "null"/"undefined". */
@@ -166,16 +201,19 @@ export const session = {
     return store(key, JSON.stringify(value))
   },
   remove(key: AnyKey): void {
+    heldInMemory.delete(key)
     storage().removeItem(key)
   },
   /** Clears everything: step stores, picker choices and the response cache. */
   clear(): void {
+    heldInMemory.clear()
+    refusedAWrite = false
     storage().clear()
   },
   /** Clears everything, then writes the named keys back with their old texts ("null" when never set). */
   clearExcept(keys: AnyKey[]): void {
-    const kept = keys.map(key => [key, storage().getItem(key)] as const)
-    storage().clear()
+    const kept = keys.map(key => [key, storedText(key)] as const)
+    this.clear()
     for (const [key, text] of kept)
       store(key, encode(text))
   },

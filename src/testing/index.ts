@@ -6,6 +6,7 @@ import type { Component } from 'vue'
 import type { Router } from 'vue-router'
 import type { HostRequestRecord } from '../transport/wire/envelope'
 import { flushPromises, mount } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import App from '../app/App.vue'
@@ -194,4 +195,16 @@ export async function mountScreen(route: ScreenOpening, screens: Record<string, 
 export async function settle(): Promise<void> {
   await flushPromises()
   await flushPromises()
+}
+
+/**
+ * Makes the session storage refuse every write from now on, as a full storage does
+ * (`QuotaExceededError`); reading and removing still work. Returns the way back.
+ */
+export function fullSessionStorage(): () => void {
+  const storage = globalThis.sessionStorage
+  const setItem = vi.spyOn(storage, 'setItem').mockImplementation(() => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+  })
+  return () => setItem.mockRestore()
 }

@@ -4,10 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { orderTemplate, requestJson } from '../../model/orderRecord'
 import { identityState } from '../../shell/identity'
 import { openRoute } from '../../shell/navigation'
-import { session } from '../../shell/session'
+import { onStorageFull, session } from '../../shell/session'
 import { settings } from '../../shell/settings'
-import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
+import { fakeHost, fullSessionStorage, mountApp, removeHost, screenRouter, settle } from '../../testing'
+import { resetStorageFullSaid, sayStorageFull, StorageFullText } from '../../transport/send'
 import preview from './preview.vue'
+import { IncompleteRecordText } from './previewRules'
 
 let wrapper: VueWrapper | undefined
 
@@ -194,6 +196,47 @@ describe('the review of a stored order', () => {
     await settle()
     expect(shows === 'preview' ? app.find('[data-screen="preview"]').isVisible() : app.text().includes(shows)).toBe(true)
     expect(host.said('showToast')).toEqual(toasts)
+  })
+})
+
+describe('under a full session storage', () => {
+  let restore: (() => void) | undefined
+  beforeEach(() => {
+    onStorageFull(sayStorageFull)
+    resetStorageFullSaid()
+  })
+  afterEach(() => {
+    restore?.()
+    restore = undefined
+    session.clear()
+    onStorageFull(undefined)
+  })
+
+  it('shows a stored order with its customer and approves it whole, saying once that storage is full', async () => {
+    restore = fullSessionStorage()
+    const { host, app } = await openForReview()
+    host.answer('/order/info/c1', { status: 200, msg: '加载成功', content: [storedOrder] })
+    await settle()
+    host.answer('/partner/a1', { status: 200, content: [{ name: '安平产险' }] })
+    await settle()
+    expect(groupTexts(app, 1)).toContain('安平产险')
+    expect(groupTexts(app, 2)).toContain('北京站')
+    await button(app, 'publish').trigger('click')
+    expect(posts(host, '/order')[0]!.param).toMatchObject({ id: 'c1', customerId: 'a1', incidentAddrAddress: '北京站' })
+    expect(host.said('showToast').filter(text => text === StorageFullText)).toHaveLength(1)
+    expect(sessionStorage.length).toBe(0)
+  })
+
+  it('refuses to publish an order whose customer and address stores a full storage lost before a reload', async () => {
+    seedTowOrder()
+    sessionStorage.removeItem('011')
+    sessionStorage.removeItem('012')
+    restore = fullSessionStorage()
+    const { host, app } = await openFromWizard()
+    await button(app, 'publish').trigger('click')
+    await button(app, 'dispatch').trigger('click')
+    expect(posts(host, '/order/unified_order')).toHaveLength(0)
+    expect(host.said('showToast')).toEqual([IncompleteRecordText, IncompleteRecordText])
   })
 })
 

@@ -15,13 +15,13 @@ import { OrderStatus, requestJson, storedOrderId } from '../../model/orderRecord
 import { withMapService } from '../../platform/map'
 import { fileViewUrl } from '../../shell/environment'
 import { dismissHostProgress, hostLog, hostWarnToast, openOrderDetail } from '../../shell/host'
-import { session, stepStoreKey } from '../../shell/session'
+import { session, stepStoreKey, storageRefusedWrites } from '../../shell/session'
 import { fieldPhoto } from '../../transport/photos'
 import { fetchPartner } from '../../transport/requests/catalogue'
 import { checkOrder, fetchOrderInfo, postUnifiedOrder, updateOrder } from '../../transport/requests/order'
 import { isOk } from '../../transport/wire/envelope'
 import { sayReply } from '../../widgets/usePending'
-import { addressStep, approvalOutcome, matchingParams } from './previewRules'
+import { addressStep, approvalOutcome, lacksEssentialStores, matchingParams } from './previewRules'
 
 /** Each assembly supersedes the coordinate look-ups of the ones before it. */
 let assemblyCount = 0
@@ -97,6 +97,11 @@ export function setValueByResponse(reply: Envelope<unknown>, screen: LoadingScre
 
 export function sessionJobType(): string {
   return session.text('jobType')
+}
+
+/** The order lost part of its record to a full storage (before a reload) and must not be sent. */
+export function recordLostToStorage(): boolean {
+  return storageRefusedWrites() && lacksEssentialStores(sessionJobType(), key => session.raw(key))
 }
 
 /** Vehicle matching's parameters for the order `id`, read from the session as it is now. */

@@ -118,6 +118,17 @@ export function addressStep(jobType: string): number {
   return isTransport(jobType) ? 3 : 2
 }
 
+/** What the user is told when an order cannot be sent because storage lost part of it. */
+export const IncompleteRecordText = '手机存储空间已满，订单信息未能完整保存，请清理后重新录入'
+
+/**
+ * Whether the stores an order cannot do without (the customer's and the address step's) are
+ * missing: after the storage refused writes, the order would otherwise go out half-filled.
+ */
+export function lacksEssentialStores(jobType: string, storeText: (key: string) => string | null): boolean {
+  return [1, addressStep(jobType)].some(index => storeText(`${jobType}${index}`) === null)
+}
+
 /** Vehicle matching's parameters; an empty coordinate is 0. */
 export function matchingParams(jobType: string, store: RecordSet | undefined, id: string): MatchingParams {
   const { rescueLnt, rescueLat } = addressStorePoint(store)
