@@ -144,7 +144,8 @@ describe('dispatch and sharing', () => {
   const shareToOne = (taker: string, orderId: string = seedIds.orderForReview) => call(app, 'POST', '/order/v1/share/order', { id: orderId, shareActionType: 'SHARE_TO_ONE', invitedDriverId: taker, shareDeadline: now + 300_000 })
 
   it('answers twenty identical shares to one order taker at once with one job and one share', async () => {
-    const replies = await Promise.all(Array.from({ length: 20 }).fill(shareToOne(seedId(9))))
+    const takers = Array.from<string>({ length: 20 }).fill(seedId(9))
+    const replies = await Promise.all(takers.map(taker => shareToOne(taker)))
     const jobs = jobsOfReviewed()
     expect(jobs).toHaveLength(1)
     const first = replies[0]!.body.content[0]
