@@ -1,7 +1,9 @@
 import type { HostCallName, HostStatusRecord, PhotoRequest } from '../../src/shell/hostContract'
+import type { Fault } from './faults'
 import type { BridgeConfig, FlagValue, Flavour, HostAnswerRecord, HostCallRecord, HostFlags, HostUi, NetworkLogEntry, PickedFile } from './types'
 import { HostCallNames, HostEntryPoints } from '../../src/shell/hostContract'
 import { textOf } from '../../src/transport/wire/values'
+import { faultPlan, GarbledReply, LongestDelayMs } from './faults'
 import { NetworkFailureText, planRequest, refusalText, RejectedToken, replyText } from './network'
 import { PlatformTexts, UserAgents } from './types'
 
@@ -62,9 +64,65 @@ export function installHost(config: BridgeConfig, ui: HostUi, win: Window = wind
     }
   }
 
+  /** Answers held back by an out-of-order fault, released once a later answer has gone in. */
+  let heldBack: (() => void)[] = []
+
+  function deliverLater(entry: string, args: unknown[], ms: number): void {
+    win.setTimeout(() => {
+      deliver(entry, args)
+      const released = heldBack
+      heldBack = []
+      for (const release of released)
+        release()
+    }, Math.max(0, ms))
+  }
+
   // The entry point is looked up when the answer is delivered: callers install it after the call.
-  const answer = (entry: string, ...args: unknown[]) => {
-    win.setTimeout(() => deliver(entry, args), Math.max(0, ui.settings().answerDelay))
+  const answer = (entry: string, ...args: unknown[]) => deliverLater(entry, args, ui.settings().answerDelay)
+
+  let plan: { seed: number, draw: ReturnType<typeof faultPlan> } | undefined
+
+  /** The fault the settings' seeded plan gives this call; none without a plan. */
+  function drawFault(call: 'getNetWork' | 'getRequestInfo'): Fault {
+    const wanted = ui.settings().faults
+    if (!wanted)
+      return { kind: 'none' }
+    if (plan?.seed !== wanted.seed)
+      plan = { seed: wanted.seed, draw: faultPlan(wanted) }
+    return plan.draw(call)
+  }
+
+  /** Delivers an answer the way the call's fault says. */
+  function answerWith(fault: Fault, entry: string, ...args: unknown[]): void {
+    switch (fault.kind) {
+      case 'delay':
+        deliverLater(entry, args, fault.ms)
+        break
+      case 'drop':
+        log(`${entry}: answer dropped`)
+        break
+      case 'twice':
+        answer(entry, ...args)
+        answer(entry, ...args)
+        break
+      case 'outOfOrder': {
+        let released = false
+        const release = () => {
+          if (!released)
+            answer(entry, ...args)
+          released = true
+        }
+        heldBack.push(release)
+        const scale = ui.settings().faults?.timeScale ?? 1
+        win.setTimeout(release, LongestDelayMs * scale)
+        break
+      }
+      case 'unparsable':
+        answer(entry, GarbledReply)
+        break
+      default:
+        answer(entry, ...args)
+    }
   }
 
   async function storeFile(file: PickedFile): Promise<string> {
@@ -80,12 +138,20 @@ export function installHost(config: BridgeConfig, ui: HostUi, win: Window = wind
     return reply.id
   }
 
-  async function performRequest(text: unknown): Promise<void> {
+  async function performRequest(text: unknown, fault: Fault): Promise<void> {
     const plan = planRequest(text)
     if (!plan.ok) {
       log(`getNetWork refused: ${plan.reason}`)
       if (plan.callbackName)
         answer(plan.callbackName, refusalText('未找到服务地址'))
+      return
+    }
+    if (fault.kind === 'refuse') {
+      answer(plan.callbackName, JSON.stringify({ status: 500, ...(fault.msg === undefined ? {} : { msg: fault.msg }), content: [] }))
+      return
+    }
+    if (fault.kind === 'rejectToken') {
+      answer(plan.callbackName, replyText(flavour, 401, JSON.stringify({ error: 'invalid_token', error_description: 'Access token expired' })))
       return
     }
     const entry: NetworkLogEntry = { seq: network.length + 1, method: plan.method, url: plan.path + plan.query, body: plan.body }
@@ -114,7 +180,7 @@ export function installHost(config: BridgeConfig, ui: HostUi, win: Window = wind
     }
     entry.reply = reply
     ui.notify({ kind: 'network', entry })
-    answer(plan.callbackName, reply)
+    answerWith(fault, plan.callbackName, reply)
   }
 
   /** An unreadable request still opens the picker, for one photo without a label. */
@@ -166,11 +232,11 @@ export function installHost(config: BridgeConfig, ui: HostUi, win: Window = wind
             status[field] = value
         }
         const token = settings.rejectToken ? RejectedToken : config.token
-        answer(HostEntryPoints.requestInfo, token, JSON.stringify(settings.identity), JSON.stringify(status))
+        answerWith(drawFault('getRequestInfo'), HostEntryPoints.requestInfo, token, JSON.stringify(settings.identity), JSON.stringify(status))
         break
       }
       case 'getNetWork':
-        performRequest(argument).catch(failed)
+        performRequest(argument, drawFault('getNetWork')).catch(failed)
         break
       case 'logUtil':
         log(textOf(argument))

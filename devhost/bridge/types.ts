@@ -1,4 +1,5 @@
 import type { HostAddress, HostCallName, HostLoginInfo, HostPosition, HostStatusRecord, PhotoRequest } from '../../src/shell/hostContract'
+import type { FaultSettings } from './faults'
 
 /** The two bridge flavours of the host app. */
 export type Flavour = 'android' | 'ios'
@@ -35,10 +36,12 @@ export interface HostSettings {
   loginInfo: HostLoginInfo
   /** milliseconds before an automatic answer is delivered */
   answerDelay: number
+  /** a seeded plan of misbehaving answers (chaos runs); none when absent */
+  faults?: FaultSettings
 }
 
 /** Settings given in part: each record may name only the fields that differ. */
-export type HostSettingsPatch = Partial<Pick<HostSettings, 'rejectToken' | 'answerDelay'>> & {
+export type HostSettingsPatch = Partial<Pick<HostSettings, 'rejectToken' | 'answerDelay' | 'faults'>> & {
   identity?: Partial<HostIdentity>
   flags?: Partial<HostFlags>
   position?: Partial<HostPosition>
