@@ -137,11 +137,11 @@ export function latestShareOfJob(db: Db, jobId: string): string | undefined {
   return row?.id
 }
 
-/** The order's latest share to partner providers (a share to one order taker is not one). */
-export function latestProviderShareId(db: Db, orderId: string): string | undefined {
-  const row = db.prepare(`SELECT id FROM share_actions WHERE order_id = ? AND action_type <> 'SHARE_TO_ONE'
-    ORDER BY created_at DESC LIMIT 1`).get(orderId) as { id: string } | undefined
-  return row?.id
+/** The order's latest share to partner providers (a share to one order taker is not one), with the record as sent. */
+export function latestProviderShare(db: Db, orderId: string): { id: string, body: unknown } | undefined {
+  const row = db.prepare(`SELECT id, body FROM share_actions WHERE order_id = ? AND action_type <> 'SHARE_TO_ONE'
+    ORDER BY created_at DESC, rowid DESC LIMIT 1`).get(orderId) as { id: string, body: string } | undefined
+  return row && { id: row.id, body: parseJson(row.body) }
 }
 
 function withBodies<T extends { body: string }>(rows: T[]): (Omit<T, 'body'> & { body: unknown })[] {

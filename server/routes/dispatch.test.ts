@@ -202,6 +202,16 @@ describe('dispatch and sharing', () => {
     expect(toOne.content[0]).toEqual({ id: expect.any(String), jobId: expect.any(String) })
   })
 
+  it('answers a repeated bid on the same terms with the share it made, and makes a new one on other terms', async () => {
+    const replies = await Promise.all(Array.from<Record<string, unknown>>({ length: 20 }).fill({}).map(extra => share(extra)))
+    const first = replies[0]!.body.content[0]
+    expect(replies.map(r => r.body.content[0])).toEqual(replies.map(() => first))
+    const dearer = (await share({ sharePrice: 400 })).body.content[0]
+    expect(dearer.id).not.toBe(first.id)
+    expect((await share({})).body.content[0].id).not.toBe(first.id)
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM share_actions WHERE order_id = ? AND created_at = ?').get(seedIds.orderForReview, now)).toEqual({ n: 3 })
+  })
+
   it.each([
     [{ sharePrice: null }, '请输入正确的发包金额'],
     [{ shareDistanceScope: null }, '请输入正确的距离范围'],

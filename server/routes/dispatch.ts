@@ -5,10 +5,20 @@ import { DispatchActionTypes, DispatchCarSchema, DispatchResultSchema, MatchingP
 import { ReplySchema } from '../../src/transport/wire/envelopeSchema'
 import { ok, refuse } from '../http'
 import { insuranceProductExists, paramValue } from '../repositories/catalogue'
-import { createJob, employeeByUser, insertDispatch, insertShareAction, isProvider, latestShareOfJob, markDriverTrucksBusy, openJobFor } from '../repositories/dispatch'
+import { createJob, employeeByUser, insertDispatch, insertShareAction, isProvider, latestProviderShare, latestShareOfJob, markDriverTrucksBusy, openJobFor } from '../repositories/dispatch'
 import { atomically } from '../repositories/transaction'
 import { matchItems } from '../rules/matchingRules'
 import { refuseUnlessOpenForWork, requireOrder } from '../rules/orderRules'
+
+/** Whether two share records offer the same bid: every member as sent, in any order. */
+function sameTerms(stored: unknown, sent: unknown): boolean {
+  const canonical = (value: unknown): unknown => Array.isArray(value)
+    ? value.map(canonical)
+    : typeof value === 'object' && value !== null
+      ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => a.localeCompare(b)).map(([key, member]) => [key, canonical(member)]))
+      : value
+  return JSON.stringify(canonical(stored)) === JSON.stringify(canonical(sent))
+}
 
 export const dispatchRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (app, { serves }) => {
   const { db } = app
@@ -98,6 +108,11 @@ export const dispatchRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (ap
         refuse('请输入正确的距离范围')
       if ((body.shareInsurancesRequired ?? []).some(i => !insuranceProductExists(db, i.code)))
         refuse('保险类型不存在')
+      // A repeat of the order's latest bid on the same terms (a retry after a lost reply) is
+      // answered with that bid instead of offering the order twice.
+      const latest = latestProviderShare(db, order.id)
+      if (latest && sameTerms(latest.body, body))
+        return ok([{ id: latest.id, jobId: null }], '分享成功')
     }
     const id = insertShareAction(db, { orderId: order.id, actionType: action, jobId, body }, now)
     return ok([{ id, jobId }], '分享成功')

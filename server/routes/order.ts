@@ -8,7 +8,7 @@ import { IdResultSchema, ReplySchema } from '../../src/transport/wire/envelopeSc
 import { CancelOrderSchema, ImportedOrderSchema, ImportOrderSchema, OrderInfoSchema, OrderRecordSchema, OrderUpdateResultSchema, UnifiedOrderResultSchema } from '../../src/transport/wire/order'
 import { identityOf, ok, readNumber, refuse } from '../http'
 import { customerNames, findPartner, jobTypes } from '../repositories/catalogue'
-import { latestProviderShareId } from '../repositories/dispatch'
+import { latestProviderShare } from '../repositories/dispatch'
 import { approveOrder, cancelOrder, findOrder, findOrderByClientId, orderRecord, saveOrder } from '../repositories/orders'
 import { atomically } from '../repositories/transaction'
 import { parseDispatchMessage } from '../rules/importMessage'
@@ -55,7 +55,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<ServiceMount> = async (app, 
     checkCustomer(db, record)
     const status = record.orderStatus === undefined ? existing.status : movedStatus(existing.status, statusOf(record.orderStatus))
     saveOrder(db, { id: existing.id, record: { ...orderRecord(existing), ...record }, status, existing }, app.clock())
-    const shareActionId = latestProviderShareId(db, existing.id)
+    const shareActionId = latestProviderShare(db, existing.id)?.id
     const result: OrderUpdateResult = { towOrderId: existing.id, ...(shareActionId ? { shareActionId } : {}) }
     return ok([result], '订单已更新')
   }))
