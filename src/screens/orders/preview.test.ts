@@ -177,6 +177,16 @@ describe('the review of a stored order', () => {
     expect(host.said('gotoDetail')).toEqual(['{"orderId":"c1","jobId":null,"shareActionId":"s9"}'])
   })
 
+  it('says why the order shows without its customer\'s name when the customer cannot be read', async () => {
+    const { host, app } = await openForReview()
+    host.answer('/order/info/c1', { status: 200, msg: '加载成功', content: [storedOrder] })
+    await settle()
+    host.answer('/partner/a1', { status: 503, msg: '网络异常，请稍后重试' })
+    await settle()
+    expect(host.said('showToast')).toEqual(['加载成功', '网络异常，请稍后重试'])
+    expect(groupTexts(app, 1)).not.toContain('安平产险')
+  })
+
   it.each([
     ['dispatching opens vehicle matching after an approval with a warning', 'dispatch', 900, 'select_car:{"id":"c1","rescueLnt":0,"rescueLat":0,"type":"01"}', []],
     ['dispatching shows a refused approval', 'dispatch', 400, 'preview', ['不能审核']],

@@ -83,7 +83,12 @@ export function setValueByResponse(reply: Envelope<unknown>, screen: LoadingScre
     return
   // After the stores: a cached answer arrives before the request returns.
   fetchPartner(loaded.customerId, (partner) => {
-    const name = isOk(partner) ? partnerName(partner.content?.[0]) : undefined
+    // The order shows without its customer's name: the user is told why.
+    if (!isOk(partner)) {
+      sayReply(partner)
+      return
+    }
+    const name = partnerName(partner.content?.[0])
     if (name === undefined)
       return
     screen.customerName = name

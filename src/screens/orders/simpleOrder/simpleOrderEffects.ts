@@ -171,11 +171,11 @@ export function geocodeAddress(state: SimpleOrderState, which: 'rescue' | 'desti
 
 /**
  * Sends the form's record for one of the sheet's operations; `onReply` gets every reply (a time-out
- * included), then `onStored` the stored id of an accepted one. A publish sends `publishId`, or a
- * new client-side id when none is given.
+ * included), then `onStored` the stored id of an accepted one. The record goes under `publishId`
+ * when one is given; a publish without one gets a new client-side id.
  */
 export function postOrder(state: Pick<SimpleOrderState, 'res'>, operation: Operation, onStored: (id: string) => void, onReply: (reply: Envelope) => void, publishId?: string): void {
-  if (operation === 'publish')
+  if (operation === 'publish' || publishId !== undefined)
     state.res.id = publishId ?? uuid()
   postUnifiedOrder(state.res, (reply) => {
     onReply(reply)
