@@ -70,9 +70,23 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          exclude: ['e2e/chaos/**'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,
+        },
+      },
+      {
+        // Whole journeys under a host that misbehaves by a seeded plan (CHAOS_* settings, README).
+        test: {
+          name: 'chaos',
+          environment: 'node',
+          include: ['e2e/chaos/**/*.test.ts'],
+          testTimeout: 15 * 60_000,
+          hookTimeout: 120_000,
+          maxConcurrency: 16,
+          // After the other projects, so that its pages have the machine's cores to themselves.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
