@@ -77,22 +77,28 @@ async function broken(result: JourneyResult): Promise<string[]> {
 }
 
 const indexes = only === undefined ? Array.from({ length: journeyCount }, (_, index) => index) : [only]
-const laneIndexes = Array.from({ length: Math.min(lanes, indexes.length) }, (_, lane) => indexes.filter((_, i) => i % lanes === lane))
+/** The journeys not yet walked: each page takes the next one when it is free. */
+const queue = [...indexes]
+/** How the journeys ended, by journey and ending, for the run's summary. */
+const endings: Record<string, number> = {}
+
+afterAll(() => {
+  console.log(`chaos run CHAOS_SEED=${runSeed}: ${JSON.stringify(endings)}`)
+})
 
 describe.concurrent('journeys under a misbehaving host', () => {
-  it.each(laneIndexes.map((mine, lane) => [lane, mine] as const))('page %i keeps every rule', async (_lane, mine) => {
+  it.each(Array.from({ length: Math.min(lanes, indexes.length) }, (_, lane) => lane))('page %i keeps every rule', async () => {
     const faults: string[] = []
-    const endings: Record<string, number> = {}
-    for (const index of mine) {
+    for (let index = queue.shift(); index !== undefined; index = queue.shift()) {
       const trip = journey(index)
       const result = await walk(harness, trip)
-      endings[result.ending] = (endings[result.ending] ?? 0) + 1
+      const ending = result.ending === 'done' ? `${trip.kind} done` : `${trip.kind} ${result.ending} at ${result.where}`
+      endings[ending] = (endings[ending] ?? 0) + 1
       const found = await broken(result)
       if (found.length > 0)
         faults.push(`${trip.kind} (CHAOS_SEED=${runSeed}:${index}): ${found.join('; ')}; said ${JSON.stringify(await result.page.said())}`)
       await result.page.close()
     }
-    console.log(`page ${_lane}: ${mine.length} journeys, ${JSON.stringify(endings)}`)
     expect(faults).toEqual([])
   })
 })

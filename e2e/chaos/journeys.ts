@@ -273,13 +273,19 @@ async function share(harness: Harness, journey: Journey, orderId: string, page: 
   const db = harness.stack.app.db
   const stored = () => ({ shares: count(db, 'SELECT COUNT(*) AS n FROM share_actions WHERE order_id = ?', orderId) })
   const form = screen('share')
+  const deadline = `${form} [data-row="deadline"] input`
   if (!await eventually(visible(page, `${form} [data-row="price"] input`)))
     return { ending: 'stalled', where: 'the share form', lost: [], stored }
+  // Without the share time-out parameter there is no end time: the user opens the screen again.
+  if (!await eventually(async () => await page.app.page.inputValue(deadline) !== '')) {
+    await page.reload()
+    if (!await eventually(visible(page, `${form} [data-row="price"] input`)))
+      return { ending: 'stalled', where: 'the share form after a reload', lost: [], stored }
+  }
   await page.app.page.evaluate(id => sessionStorage.setItem('id', id), orderId).catch(() => undefined)
   await page.app.page.getByText('一口价', { exact: true }).click()
   await page.app.page.fill(`${form} [data-row="price"] input`, '300')
   // The end time comes from the share time-out parameter; without it the user picks one.
-  const deadline = `${form} [data-row="deadline"] input`
   if (!await eventually(async () => await page.app.page.inputValue(deadline) !== '')) {
     await page.app.page.click(deadline)
     for (let tab = 0; tab < 2; tab++)
@@ -306,16 +312,25 @@ async function evaluation(harness: Harness, journey: Journey, orderId: string, j
   if (!await eventually(visible(page, '[data-rating="timeliness"] [data-value="BAD"]')))
     return { ending: 'stalled', where: 'the evaluation', lost: [], stored }
   await app.page.locator('[data-rating="timeliness"] [data-value="BAD"]').click()
+  await app.page.fill('[data-field="complaint"] textarea', '等了两个小时')
   await app.page.locator('[data-cell="signature-box"]').click()
   const surface = '[data-screen="signature"] [data-cell="surface"]'
-  if (!await eventually(() => app.page.evaluate(selector => Boolean(document.querySelector<HTMLCanvasElement>(selector)?.clientWidth), surface)))
+  // The surface takes strokes once its buffer has the size it is shown at.
+  const ready = (selector: string) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(selector)
+    return Boolean(canvas && canvas.clientWidth > 0 && canvas.width === canvas.clientWidth && canvas.height === canvas.clientHeight)
+  }
+  if (!await eventually(() => app.page.evaluate(ready, surface)))
     return { ending: 'stalled', where: 'the signature', lost: [], stored }
+  // The owner signs with a finger: a zigzag of touches across the surface.
   const box = (await app.page.locator(surface).boundingBox())!
-  await app.page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.4)
-  await app.page.mouse.down()
-  for (let i = 1; i < 8; i++)
-    await app.page.mouse.move(box.x + box.width * (0.2 + i * 0.08), box.y + box.height * (i % 2 ? 0.6 : 0.4), { steps: 2 })
-  await app.page.mouse.up()
+  const [first, ...rest] = Array.from({ length: 8 }, (_, i) => ({ x: box.x + box.width * (0.2 + i * 0.08), y: box.y + box.height * (i % 2 ? 0.6 : 0.4) }))
+  const touch = await app.context.newCDPSession(app.page)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] })
+  for (const point of rest)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
   await app.page.getByText('确认', { exact: true }).click()
   if (!await eventually(visible(page, '[data-screen="evaluate"] img[alt="签名"]')))
     return { ending: 'stalled', where: 'the signed evaluation', lost: [], stored }
