@@ -22,7 +22,7 @@ export type Fault
     /** the request is performed and its answer arrives garbled */
     | { kind: 'unparsable' }
 
-export type FaultKind = Fault['kind']
+type FaultKind = Fault['kind']
 
 export interface FaultSettings {
   seed: number

@@ -8,9 +8,9 @@ import { seededRandom } from '../../devhost/bridge/faults'
 
 /** The time limit the chaos build gives a request; the host's delays shrink by the same ratio. */
 export const TimeLimitMs = 1500
-export const TimeScale = TimeLimitMs / 20_000
+const TimeScale = TimeLimitMs / 20_000
 /** The longest a host answer is held back: 25 s on the page's clock. */
-export const LongestDelayMs = 25_000 * TimeScale
+const LongestDelayMs = 25_000 * TimeScale
 /**
  * How long a step may take before the user gives up on it: a time-out, a token renewal and a
  * late answer included, with room for a busy machine.

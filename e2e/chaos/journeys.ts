@@ -9,7 +9,7 @@ import type { ChaosPage } from './chaosRun'
 import { seedIds } from '../../server/seed'
 import { eventually, openChaosPage, StepMs, visible } from './chaosRun'
 
-export const JourneyKinds = ['quickPublish', 'quickDispatch', 'towWizard', 'review', 'share', 'evaluation'] as const
+const JourneyKinds = ['quickPublish', 'quickDispatch', 'towWizard', 'review', 'share', 'evaluation'] as const
 export type JourneyKind = typeof JourneyKinds[number]
 
 /** How often each journey is drawn. */
@@ -38,7 +38,7 @@ export interface Journey {
  * How a journey ended: the host's order detail opened ("done"), the user stopped after a failure
  * the screen said ("failed"), or a step never came ("stalled", at `where`).
  */
-export type Ending = 'done' | 'failed' | 'stalled'
+type Ending = 'done' | 'failed' | 'stalled'
 
 export interface JourneyResult {
   ending: Ending
