@@ -3,6 +3,7 @@ import type { AppPage, Harness } from './harness'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedIds } from '../server/seed'
 import { startHarness } from './harness'
+import { mouseStroke, touchStroke } from './signing'
 
 let harness: Harness
 
@@ -35,31 +36,6 @@ async function openSurface(where: Page | Frame): Promise<Locator> {
     return Boolean(canvas && canvas.clientWidth > 0 && canvas.width === canvas.clientWidth && canvas.height === canvas.clientHeight)
   }, Surface)
   return where.locator(Surface)
-}
-
-/** A zigzag across the surface, in page coordinates. */
-async function strokePoints(surface: Locator): Promise<{ x: number, y: number }[]> {
-  const box = (await surface.boundingBox())!
-  return Array.from({ length: 8 }, (_, i) => ({ x: box.x + box.width * (0.2 + i * 0.08), y: box.y + box.height * (i % 2 ? 0.6 : 0.4) }))
-}
-
-async function touchStroke(app: AppPage, surface: Locator): Promise<void> {
-  const [first, ...rest] = await strokePoints(surface)
-  const cdp = await app.context.newCDPSession(app.page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] })
-  for (const point of rest)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-async function mouseStroke(page: Page, surface: Locator): Promise<void> {
-  const [first, ...rest] = await strokePoints(surface)
-  await page.mouse.move(first!.x, first!.y)
-  await page.mouse.down()
-  for (const point of rest)
-    await page.mouse.move(point.x, point.y, { steps: 2 })
-  await page.mouse.up()
 }
 
 const requestsTo = async (app: AppPage, path: string) => (await app.calls('getNetWork')).filter(call => JSON.parse(String(call.args[0])).url === path)

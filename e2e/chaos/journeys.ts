@@ -7,6 +7,7 @@ import type { Db } from '../../server/db'
 import type { Harness } from '../harness'
 import type { ChaosPage } from './chaosRun'
 import { seedIds } from '../../server/seed'
+import { touchStroke } from '../signing'
 import { eventually, openChaosPage, StepMs, visible } from './chaosRun'
 
 const JourneyKinds = ['quickPublish', 'quickDispatch', 'towWizard', 'review', 'share', 'evaluation'] as const
@@ -322,15 +323,7 @@ async function evaluation(harness: Harness, journey: Journey, orderId: string, j
   }
   if (!await eventually(() => app.page.evaluate(ready, surface)))
     return { ending: 'stalled', where: 'the signature', lost: [], stored }
-  // The owner signs with a finger: a zigzag of touches across the surface.
-  const box = (await app.page.locator(surface).boundingBox())!
-  const [first, ...rest] = Array.from({ length: 8 }, (_, i) => ({ x: box.x + box.width * (0.2 + i * 0.08), y: box.y + box.height * (i % 2 ? 0.6 : 0.4) }))
-  const touch = await app.context.newCDPSession(app.page)
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] })
-  for (const point of rest)
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await touch.detach()
+  await touchStroke(app, app.page.locator(surface))
   await app.page.getByText('确认', { exact: true }).click()
   if (!await eventually(visible(page, '[data-screen="evaluate"] img[alt="签名"]')))
     return { ending: 'stalled', where: 'the signed evaluation', lost: [], stored }
@@ -355,7 +348,8 @@ export async function walk(harness: Harness, journey: Journey): Promise<JourneyR
   }
   catch (error) {
     // A step the script could not take counts as a step that never came.
-    result = { ending: 'stalled', where: `a step that failed: ${String(error).split('\n')[0]}`, lost: [], stored: () => ({}) }
+    const db = harness.stack.app.db
+    result = { ending: 'stalled', where: `a step that failed: ${String(error).split('\n')[0]}`, lost: [], stored: () => ({ orders: ordersMarked(db, marker) }) }
   }
   return { ...result, page: page! }
 }
