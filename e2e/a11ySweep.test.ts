@@ -1,11 +1,10 @@
 import type { Harness } from './harness'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import axe from 'axe-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness } from './harness'
 import { openOnPhone, Phones, SweptRoutes, unexpectedFindings } from './sweep'
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const axeSource = axe.source
 
 /**
  * Rules left out: the viewport keeps user zooming off because the host's web view must not zoom
