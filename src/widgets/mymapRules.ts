@@ -3,7 +3,7 @@
  * texts its answers make. Pure; the map service and the session are the helpers' business.
  */
 import type { RecordSet } from '../model/formRules'
-import type { LngLat, Regeocode } from '../platform/map'
+import type { LngLat } from '../platform/map'
 import type { MatchingParam } from '../transport/wire/dispatch'
 import { isEmpty } from '../model/formRules'
 
@@ -19,11 +19,6 @@ const MaxLineUnits = 22
 /** Quick-repair codes ("02", "0201", ...) have "2" as their second character: only the incident is asked for. */
 export function isSingleAddressMode(jobType: string): boolean {
   return jobType.charAt(1) === '2'
-}
-
-/** The store the widget writes by default: "033" for the transport wizard, the job type + "2" otherwise. */
-export function defaultStoreKey(jobType: string): string {
-  return jobType === '03' ? `${jobType}3` : `${jobType}2`
 }
 
 /** Two units for a character above code 127 and for "^", one for any other. */
@@ -115,24 +110,9 @@ export function routeMinutes(seconds: number): string {
   return `${seconds / 60}分钟`
 }
 
-/** Kilometres with one decimal, rounded, from metres. */
-export function routeKilometres(metres: number): string {
-  return (Math.round(metres / 100) / 10).toFixed(1)
-}
-
 /** A formatted address with the row's own text after it, in parentheses. */
 export function addressWithRow(formatted: string, rowText: string): string {
   return `${formatted}(${rowText})`
-}
-
-export function incidentParts(regeocode: Regeocode): Record<string, string> {
-  const parts = regeocode.addressComponent
-  return { incidentAddrProvince: parts.province, incidentAddrCity: parts.city, incidentAddrDistrict: parts.district, incidentAddrTown: parts.township }
-}
-
-export function destinationParts(regeocode: Regeocode): Record<string, string> {
-  const parts = regeocode.addressComponent
-  return { destinationAddrProvince: parts.province, destinationAddrCity: parts.city, destinationAddrDistrict: parts.district, destinationAddrTown: parts.township }
 }
 
 /** Job types whose incident is the single "onlyrescue" row. */
@@ -142,11 +122,4 @@ export function usesOnlyRescue(jobType: string): boolean {
 
 export function sameSpot(a: LngLat | undefined, b: LngLat | undefined): boolean {
   return a !== undefined && b !== undefined && a.lng === b.lng && a.lat === b.lat
-}
-
-/** A point the record set holds as two plain members, or nothing. */
-export function storedPoint(lng: unknown, lat: unknown): LngLat | undefined {
-  const filled = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== ''))
-  const point = { lng: Number(lng), lat: Number(lat) }
-  return filled(lng) && filled(lat) && Number.isFinite(point.lng) && Number.isFinite(point.lat) ? point : undefined
 }

@@ -7,6 +7,7 @@ import type { PermissionFlags } from '../../shell/identity'
 import type { SessionKey } from '../../shell/session'
 import type { Envelope } from '../../transport/wire/envelope'
 import type { CardKind, MatchEntry } from '../../widgets/matchCardRules'
+import { readPoint } from '../../model/address'
 import { isOk } from '../../transport/wire/envelope'
 import { isRecord, textOf } from '../../transport/wire/values'
 import { orgParamValue, shareDeadline } from './shareRules'
@@ -44,23 +45,10 @@ export const NoData = '没有查询到数据项目！'
 export const NoPointToast = '当前订单无坐标定位数据，无法按距离查找技师或车辆，请尽量使用地图定位输入地址'
 export const ParkingMatching = 'parking_lot_order_taker'
 
-/**
- * The rescue point of the route's coordinates: none when either is "0" (or the number 0). A value
- * that does not read as a number is no coordinate either, so that no NaN goes out.
- */
-function routePoint(rescueLnt: unknown, rescueLat: unknown): { lng: number, lat: number } | undefined {
-  const lngText = textOf(rescueLnt)
-  const latText = textOf(rescueLat)
-  if (lngText === '0' || latText === '0')
-    return undefined
-  const lng = Number.parseFloat(lngText)
-  const lat = Number.parseFloat(latText)
-  return Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : undefined
-}
-
 /** Applies an entry's route parameters to the record; tells whether the distance head shows. */
 export function applyRoute(record: MatchingRecord, params: { rescueLnt?: unknown, rescueLat?: unknown, type?: unknown }): boolean {
-  const point = routePoint(params.rescueLnt, params.rescueLat)
+  // "0" is the route's way of saying there is no point; a non-number is none either, so no NaN goes out.
+  const point = readPoint(params.rescueLnt, params.rescueLat, { zeroIsNone: true })
   if (point) {
     record.rescueLng = point.lng
     record.rescueLat = point.lat

@@ -1,13 +1,14 @@
-import type { RecordSet } from '../../model/formRules'
 /**
  * What the preview does with the outside world: the step stores and session keys, the order
  * record, the map service's geocoder, the back end and the host. Its rules live in
  * previewRules.ts, the assembly and the loading in src/model/.
  */
+import type { RecordSet } from '../../model/formRules'
 import type { DisplayRow } from '../../model/orderAssembly'
 import type { Envelope } from '../../transport/wire/envelope'
 import type { OrderUpdateResult } from '../../transport/wire/order'
 import type { ApprovalOutcome, DetailParams } from './previewRules'
+import { addressStore } from '../../model/address'
 import { uuid } from '../../model/formRules'
 import { assembleOrder, geocodedPoint, placeCoordinates } from '../../model/orderAssembly'
 import { loadOrder, partnerName, seedOrderRecord, withCustomerName } from '../../model/orderLoading'
@@ -21,7 +22,7 @@ import { fetchPartner } from '../../transport/requests/catalogue'
 import { checkOrder, fetchOrderInfo, postUnifiedOrder, updateOrder } from '../../transport/requests/order'
 import { isOk } from '../../transport/wire/envelope'
 import { sayReply } from '../../widgets/usePending'
-import { addressStep, approvalOutcome, lacksEssentialStores, matchingParams } from './previewRules'
+import { approvalOutcome, lacksEssentialStores, matchingParams } from './previewRules'
 
 /** Each assembly supersedes the coordinate look-ups of the ones before it. */
 let assemblyCount = 0
@@ -112,12 +113,7 @@ export function recordLostToStorage(): boolean {
 /** Vehicle matching's parameters for the order `id`, read from the session as it is now. */
 export function currentMatchingParams(id: string) {
   const jobType = sessionJobType()
-  return matchingParams(jobType, session.readJson<RecordSet>(stepStoreKey(jobType, addressStep(jobType))), id)
-}
-
-/** The back end's message, or the failure text for a refusal without one. */
-function toast(reply: Envelope): void {
-  sayReply(reply)
+  return matchingParams(jobType, session.readJson<RecordSet>(addressStore(jobType)), id)
 }
 
 function warn(text: string | undefined): void {
@@ -136,7 +132,7 @@ export function openDetail(params: DetailParams): void {
 export function publishNewOrder(onStored: (id: string) => void, done: () => void): void {
   postUnifiedOrder(requestJson, (reply) => {
     done()
-    toast(reply)
+    sayReply(reply)
     const id = isOk(reply) ? storedOrderId(reply) : undefined
     if (id === undefined)
       return
@@ -176,7 +172,7 @@ export function saveAndApprove(id: string, onApproved: (saved: SavedOrder) => vo
   updateOrder(requestJson, (reply: Envelope<Partial<OrderUpdateResult>>) => {
     if (!isOk(reply)) {
       done()
-      toast(reply)
+      sayReply(reply)
       return
     }
     const result = reply.content?.[0]
@@ -205,7 +201,7 @@ export function loadForReview(id: string, screen: LoadingScreen, onLoaded: () =>
     if (load !== loadCount)
       return
     dismissHostProgress()
-    toast(reply)
+    sayReply(reply)
     if (!isOk(reply))
       return
     setValueByResponse(reply, screen)
@@ -218,5 +214,3 @@ export function loadForReview(id: string, screen: LoadingScreen, onLoaded: () =>
 export function dropPendingReview(): void {
   loadCount++
 }
-
-export { toast as showReplyMessage }

@@ -1,10 +1,11 @@
-import type { RecordSet } from '../../model/formRules'
 /**
  * The preview's rules: which mode an entry opens, the captions, the permission checks, the
- * parameters of vehicle matching, what an approval answer means and the playback animation.
+ * parameters of vehicle matching and what an approval answer means.
  */
+import type { RecordSet } from '../../model/formRules'
 import type { DisplayRow } from '../../model/orderAssembly'
 import type { OrderDetailRequest } from '../../shell/hostContract'
+import { addressStore } from '../../model/address'
 import { isTransport } from '../../model/jobTypes'
 
 export type PreviewMode = 'new' | 'review'
@@ -113,11 +114,6 @@ export function addressStorePoint(store: RecordSet | undefined): { rescueLnt: nu
   return { rescueLnt: member('rescueLnt'), rescueLat: member('rescueLat') }
 }
 
-/** The store of the address step: step 3 for new-car transport, step 2 otherwise. */
-export function addressStep(jobType: string): number {
-  return isTransport(jobType) ? 3 : 2
-}
-
 /** What the user is told when an order cannot be sent because storage lost part of it. */
 export const IncompleteRecordText = '手机存储空间已满，订单信息未能完整保存，请清理后重新录入'
 
@@ -126,7 +122,7 @@ export const IncompleteRecordText = '手机存储空间已满，订单信息未�
  * missing: after the storage refused writes, the order would otherwise go out half-filled.
  */
 export function lacksEssentialStores(jobType: string, storeText: (key: string) => string | null): boolean {
-  return [1, addressStep(jobType)].some(index => storeText(`${jobType}${index}`) === null)
+  return [`${jobType}1`, addressStore(jobType)].some(key => storeText(key) === null)
 }
 
 /** Vehicle matching's parameters; an empty coordinate is 0. */

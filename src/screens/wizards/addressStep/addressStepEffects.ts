@@ -1,13 +1,15 @@
 /** The address step's host picks and the driving distance from the map service. */
+import type { AddressSide } from '../../../model/address'
 import type { LngLat } from '../../../platform/map'
 import type { StepControls } from '../stepRecordRules'
-import type { AddressLabels, Side } from './addressStepRules'
+import type { AddressLabels } from './addressStepRules'
 import { computed, ref } from 'vue'
+import { hostPlace, kilometres, sideMembers } from '../../../model/address'
 import { getMap, withMapService } from '../../../platform/map'
 import { AddressKind } from '../../../shell/hostContract'
 import { pickAddress } from '../../../shell/hostPickers'
 import { session } from '../../../shell/session'
-import { addressMembers, isSingleAddress, kilometres, routeEnds } from './addressStepRules'
+import { isSingleAddress, routeEnds } from './addressStepRules'
 
 export function addressPicks(step: StepControls, labels: AddressLabels) {
   const distance = ref('')
@@ -35,10 +37,10 @@ export function addressPicks(step: StepControls, labels: AddressLabels) {
     }))
   }
 
-  function pick(side: Side): void {
-    pickAddress(side === 'incident' ? AddressKind.rescue : AddressKind.destination, (address) => {
-      Object.assign(step.state.res, addressMembers(side, address))
-      if (side === 'incident')
+  function pick(side: AddressSide): void {
+    pickAddress(AddressKind[side], (address) => {
+      Object.assign(step.state.res, sideMembers(side, hostPlace(address)))
+      if (side === 'rescue')
         step.store('rescue', labels.incident, address.address, address.address)
       else
         step.store('des', labels.destination, address.address, address.address)
@@ -57,7 +59,7 @@ export function addressPicks(step: StepControls, labels: AddressLabels) {
     single: computed(() => isSingleAddress(step.jobType())),
     distance,
     distanceComing,
-    pickIncident: () => pick('incident'),
+    pickIncident: () => pick('rescue'),
     pickDestination: () => pick('destination'),
   }
 }

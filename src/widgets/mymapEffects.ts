@@ -7,13 +7,14 @@
 import type { RecordSet } from '../model/formRules'
 import type { Driving, Geocoder, LngLat, MapService, MapView, Marker, PlaceSelectEvent, PlaceSuggest, RegeocodeResult } from '../platform/map'
 import type { RowName } from './mymapRules'
+import { kilometres, mapParts, sideMembers } from '../model/address'
 import { respond } from '../model/formRules'
 import { withMapService } from '../platform/map'
 import { session } from '../shell/session'
 import { latest } from '../transport/latest'
 import { fetchMatches } from '../transport/requests/dispatch'
 import { isOk } from '../transport/wire/envelope'
-import { addressWithRow, destinationParts, incidentParts, nearestTruck, nearTruckQuery, nextDisabled, routeKilometres, routeMinutes, sameSpot, usesOnlyRescue } from './mymapRules'
+import { addressWithRow, nearestTruck, nearTruckQuery, nextDisabled, routeMinutes, sameSpot, usesOnlyRescue } from './mymapRules'
 
 export interface MymapState {
   res: RecordSet
@@ -248,7 +249,7 @@ export function createRouteMap(widget: MymapWidget) {
         if (!isLatest() || !answered(status, result))
           return
         fields.incidentAddrAddress = addressWithRow(result.regeocode.formattedAddress, incidentText())
-        Object.assign(fields, incidentParts(result.regeocode))
+        Object.assign(fields, sideMembers('rescue', { parts: mapParts(result.regeocode.addressComponent) }))
         copyFields()
       })
     }
@@ -262,7 +263,7 @@ export function createRouteMap(widget: MymapWidget) {
         if (!isLatest() || status !== 'complete' || !route)
           return
         state.time = routeMinutes(route.time)
-        state.distance = routeKilometres(route.distance)
+        state.distance = kilometres(route.distance)
         session.write('milageTowing', state.distance)
         if (withAddress)
           setRoutePins(point, truck)
@@ -281,14 +282,14 @@ export function createRouteMap(widget: MymapWidget) {
       if (!isLatest() || !answered(status, result))
         return
       fields.incidentAddrAddress = addressWithRow(result.regeocode.formattedAddress, incidentText())
-      Object.assign(fields, incidentParts(result.regeocode))
+      Object.assign(fields, sideMembers('rescue', { parts: mapParts(result.regeocode.addressComponent) }))
       copyFields()
     })
     geocoder?.getAddress(to, (status, result) => {
       if (!isLatest() || !answered(status, result))
         return
       fields.destinationAddrAddress = addressWithRow(result.regeocode.formattedAddress, destinationText())
-      Object.assign(fields, destinationParts(result.regeocode))
+      Object.assign(fields, sideMembers('destination', { parts: mapParts(result.regeocode.addressComponent) }))
       copyFields()
     })
     driving?.search(from, to, (status, result) => {

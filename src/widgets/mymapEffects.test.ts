@@ -1,11 +1,11 @@
 import type { DrivingResult, LngLat, LookupCallback, MapService, RegeocodeResult } from '../platform/map'
-import type { MymapState } from './mymapHelpers'
+import type { MymapState } from './mymapEffects'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { registerMapService } from '../platform/map'
 import { session } from '../shell/session'
 import { fakeHost, removeHost } from '../testing'
-import { createRouteMap } from './mymapHelpers'
+import { createRouteMap } from './mymapEffects'
 import { requiredFields } from './mymapRules'
 
 /** A map service whose look-ups answer when the test says so. */
