@@ -34,6 +34,9 @@ export const SessionKeys = {
   companyTypeCode: 'its code',
   addClient: 'record set of the new-customer screen',
   simpleOrderForm: 'the quick order form\'s typed fields and publish history, restored after a reload',
+  orderPageForm: 'the full order form\'s typed fields and publish history, restored after a reload',
+  trailerEnteringForm: 'the tow entering form\'s typed fields and write history, restored after a reload',
+  accidentForm: 'the accident form\'s typed fields and write history, restored after a reload',
   // Vehicle
   vehicleName: 'the chosen vehicle model',
   vehicleModelCode: 'its code (a category\'s code when a category was picked)',

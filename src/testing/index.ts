@@ -6,7 +6,7 @@ import type { Component } from 'vue'
 import type { Router } from 'vue-router'
 import type { HostRequestRecord } from '../transport/wire/envelope'
 import { flushPromises, mount } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import App from '../app/App.vue'
@@ -207,4 +207,16 @@ export function fullSessionStorage(): () => void {
     throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
   })
   return () => setItem.mockRestore()
+}
+
+/**
+ * Answers the confirmation dialog once it is open and asks `question`; fails when it does not
+ * open. A closed dialog stays in the page, hidden, until the next one reuses it.
+ */
+export async function answerDialog(question: string, answer: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+  const open = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(dialog => dialog.style.display !== 'none')
+  await vi.waitFor(() => expect(open()?.querySelector('.van-dialog__message')?.textContent).toBe(question))
+  open()!.querySelector<HTMLElement>(`.van-dialog__${answer}`)!.click()
+  await vi.waitFor(() => expect(open()).toBeUndefined())
+  await settle()
 }

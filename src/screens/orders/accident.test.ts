@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openRoute } from '../../shell/navigation'
 import { session } from '../../shell/session'
-import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
+import { answerDialog, fakeHost, mountApp, removeHost, screenRouter, settle } from '../../testing'
 import accident from './accident.vue'
 
 let wrapper: VueWrapper | undefined
@@ -58,5 +58,21 @@ describe('the accident form', () => {
     expect(wrapper.find<HTMLInputElement>('[data-field="vehicleCategory"] input').element.value).toBe('中型车')
     await wrapper.find('.van-button').trigger('click')
     expect(orders(host)[0]!.param).toMatchObject({ customerId: 'a1', faultCar: { vehicleCategory: '0102' } })
+  })
+
+  it('asks before a retry after a reply that never came, and sends nothing when the dispatcher declines', async () => {
+    const host = fakeHost()
+    wrapper = await mountApp(screenRouter({ accident }), '/accident')
+    const app = wrapper
+    expect(app.findAll('.van-field__label')).toHaveLength(0)
+    await app.find('.van-button').trigger('click')
+    host.answer('/order/unified_order', { status: 408, msg: '网络超时，请重试' })
+    await settle()
+    await app.find('.van-button').trigger('click')
+    await answerDialog('上次提交未收到回复，可能已保存，确定再次提交？', 'cancel')
+    expect(orders(host)).toHaveLength(1)
+    await app.find('.van-button').trigger('click')
+    await answerDialog('上次提交未收到回复，可能已保存，确定再次提交？', 'confirm')
+    expect(orders(host)).toHaveLength(2)
   })
 })

@@ -1,20 +1,10 @@
-import type { SimpleOrder } from './simpleOrder/simpleOrderRules'
+import type { FormOrder, KeptFields, OrderFormState } from './orderForm/orderFormRules'
 import { AccidentJobType } from '../../model/jobTypes'
 import { OrderStatus } from '../../model/orderRecord'
-
-/** The accident form's state: its record and what the fields show. */
-export interface AccidentState {
-  res: SimpleOrder
-  customerName: string
-  /** the vehicle model the pickers left, carried in the record only */
-  vehicleName: string
-  /** the vehicle category's name; its code travels in the record */
-  vehicleCategory: string
-  tip: string
-}
+import { initialFormState } from './orderForm/orderFormRules'
 
 /** An accident recorded after the fact: a finished job of its own job type. */
-export function accidentRecord(now: number): SimpleOrder {
+export function accidentRecord(now: number): FormOrder {
   return {
     sourceType: 'APP',
     bookMethod: 'mirl_app',
@@ -28,12 +18,20 @@ export function accidentRecord(now: number): SimpleOrder {
   }
 }
 
-export function initialAccidentState(now: number): AccidentState {
-  return { res: accidentRecord(now), customerName: '', vehicleName: '', vehicleCategory: '', tip: '' }
+export function initialAccidentState(now: number): OrderFormState {
+  return initialFormState(accidentRecord(now), now)
+}
+
+/** The accident form's fields that a reload brings back. */
+export const AccidentKept: KeptFields<OrderFormState> = {
+  key: 'accidentForm',
+  res: ['remark', 'orderScheduleTime'],
+  faultCar: ['vehicleDamagedPart', 'vehiclePlateNo'],
+  screen: ['orderScheduleTime'],
 }
 
 /** The typed remark travels as the order's remark and as the text of its first comment. */
-export function remarkAsComment(res: SimpleOrder): void {
+export function remarkAsComment(res: FormOrder): void {
   const remark = res.remark ?? ''
   const [first, ...rest] = res.comments ?? []
   res.comments = [first ? { ...first, comment: remark } : { comment: remark, commentType: 'TEXT' }, ...rest]

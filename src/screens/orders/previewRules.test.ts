@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { approvalOutcome, editRoute, entryMode, matchingParams, mayDispatch, mayShare, nextFrame, playbackOver, usableOrderId } from './previewRules'
+import { approvalOutcome, editRoute, entryMode, matchingParams, mayDispatch, mayShare, usableOrderId } from './previewRules'
 
 describe('the preview\'s mode', () => {
   it.each([
@@ -62,15 +62,5 @@ describe('the preview\'s rules', () => {
     [408, 'refused'],
   ])('an approval answered %j is %s', (status, outcome) => {
     expect(approvalOutcome(status)).toBe(outcome)
-  })
-
-  it('cycles the three animation frames and stops when the audio is over or its time has run out', () => {
-    expect([0, 1, 2, 3].map(nextFrame)).toEqual([1, 2, 3, 1])
-    const playing = { paused: false, ended: false, duration: 1.2 }
-    expect(playbackOver(playing, 2)).toBe(false)
-    expect(playbackOver(playing, 3)).toBe(true)
-    expect(playbackOver({ ...playing, paused: true }, 1)).toBe(true)
-    expect(playbackOver({ ...playing, ended: true }, 1)).toBe(true)
-    expect(playbackOver({ ...playing, duration: Number.NaN }, 50)).toBe(false)
   })
 })

@@ -142,15 +142,3 @@ export function approvalOutcome(status: unknown): ApprovalOutcome {
     return 'warned'
   return 'refused'
 }
-
-/** The animation shows frames 1, 2, 3 and again 1 on the playing button; 0 is the resting icon. */
-export function nextFrame(frame: number): number {
-  return frame >= 3 ? 1 : frame + 1
-}
-
-export const PlaybackTickMs = 400
-
-/** The animation stops when the audio is paused or has ended, or its duration has run out by the ticks. */
-export function playbackOver(audio: { paused: boolean, ended: boolean, duration: number }, ticks: number): boolean {
-  return audio.paused || audio.ended || audio.duration - (PlaybackTickMs / 1000) * ticks <= 0
-}

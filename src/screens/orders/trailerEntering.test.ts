@@ -42,6 +42,7 @@ describe('the tow entering form', () => {
   it('takes the estimate as the low-speed fee and records the fees as typed, once per tap', async () => {
     const { host, app } = await enterFrom('/list')
     expect(customerShown(app)).toBe('安平产险')
+    expect(app.findAll('.van-field__label')).toHaveLength(0)
     host.answer('/quota/quota/getquotabymessage', { status: 200, content: [{ quota: 260 }] })
     host.answer('/job/type', { status: 200, content: [{ code: '01', name: '拖车' }] })
     await settle()

@@ -1,9 +1,9 @@
-import type { SimpleOrder, SimpleOrderState } from './simpleOrder/simpleOrderRules'
+import type { FormOrder, KeptFields, OrderFormState } from './orderForm/orderFormRules'
 import { OrderStatus } from '../../model/orderRecord'
-import { customerReturnRoute, initialState } from './simpleOrder/simpleOrderRules'
+import { customerReturnRoute, initialFormState } from './orderForm/orderFormRules'
 
 /** A finished tow job recorded with its fees; the fees are added as typed. */
-export function trailerEnteringRecord(now: number): SimpleOrder {
+export function trailerEnteringRecord(now: number): FormOrder {
   return {
     sourceType: 'APP',
     bookMethod: 'mirl_app',
@@ -26,9 +26,35 @@ export function trailerEnteringRecord(now: number): SimpleOrder {
   }
 }
 
-/** The tow entering form keeps the quick order form's state around its own record. */
-export function initialTrailerEnteringState(now: number): SimpleOrderState {
-  return { ...initialState(now), res: trailerEnteringRecord(now) }
+export function initialTrailerEnteringState(now: number): OrderFormState {
+  return initialFormState(trailerEnteringRecord(now), now)
+}
+
+/** The tow entering form's fields that a reload brings back. */
+export const TrailerEnteringKept: KeptFields<OrderFormState> = {
+  key: 'trailerEnteringForm',
+  res: [
+    'incidentAddrAddress',
+    'incidentAddrProvince',
+    'incidentAddrCity',
+    'incidentAddrDistrict',
+    'incidentAddrTown',
+    'rescueLnt',
+    'rescueLat',
+    'destinationAddrAddress',
+    'destinationAddrProvince',
+    'destinationAddrCity',
+    'destinationAddrDistrict',
+    'destinationAddrTown',
+    'destinationLnt',
+    'destinationLat',
+    'cranePrice',
+    'expresswayPrice',
+    'price',
+    'orderScheduleTime',
+  ],
+  faultCar: [],
+  screen: ['orderScheduleTime', 'distance', 'showTowDis'],
 }
 
 /** Where the customer picker returns to: a tow job comes back to this form. */

@@ -1,9 +1,11 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DrivingResult, LookupCallback, MapService } from '../../../platform/map'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { registerMapService } from '../../../platform/map'
 import { identityState } from '../../../shell/identity'
 import { session } from '../../../shell/session'
-import { fakeHost, mountApp, removeHost, screenRouter, settle } from '../../../testing'
+import { answerDialog, fakeHost, mountApp, removeHost, screenRouter, settle } from '../../../testing'
 import orderPage from './orderPage.vue'
 
 let wrapper: VueWrapper | undefined
@@ -125,6 +127,7 @@ describe('the full order form', () => {
     await settle()
     await publish()
     await settle()
+    await answerDialog('该订单已发布，确定再次发布？')
     const ids = posts(host, '/order/unified_order').map(request => (request.param as { id: string }).id)
     expect(ids).toHaveLength(3)
     expect(ids[1]).toBe(ids[0])
@@ -213,5 +216,55 @@ describe('the full order form', () => {
     finally {
       vi.useRealTimers()
     }
+  })
+
+  it('asks before a second "完成提交" of an unchanged published order, and empties a fixed check\'s message as it publishes', async () => {
+    identityState.shareStatus = 1
+    const { host, app } = await openForm()
+    win.setLocation(JSON.stringify({ lng: 116.4074, lat: 39.9042, address: '北京市东城区天安门' }))
+    await input(app, '请输入目的地址（必填）').setValue('北京南站')
+    await submit(app)
+    host.answer('/sys/param/org', { status: 200, content: [{ key: '/order/auto_share' }] })
+    await settle()
+    expect(app.find('.tip').text()).toBe('关键信息不能为空!')
+
+    // The parameter's reply is cached from here on.
+    await input(app, '请输入车主电话（必填）').setValue('13900001111')
+    await submit(app)
+    expect(app.find('.tip').exists()).toBe(false)
+    host.answer('/order/unified_order', { status: 200, content: [{ id: 'o1' }] })
+    await settle()
+
+    await submit(app)
+    await answerDialog('该订单已发布，确定再次发布？', 'cancel')
+    expect(posts(host, '/order/unified_order')).toHaveLength(1)
+    await submit(app)
+    await answerDialog('该订单已发布，确定再次发布？')
+    expect(posts(host, '/order/unified_order')).toHaveLength(2)
+  })
+
+  it('shows the towing distance is coming until the planner answers', async () => {
+    const planned: LookupCallback<DrivingResult>[] = []
+    // A planner that answers when told; the form's other map services never answer.
+    const inert: object = new Proxy({}, { get: () => () => inert })
+    const planner = { createDriving: () => ({ search: (_from: unknown, _to: unknown, answer: LookupCallback<DrivingResult>) => planned.push(answer) }) }
+    registerMapService(new Proxy(planner, { get: (target, key) => (target as Record<string | symbol, unknown>)[key] ?? (() => inert) }) as unknown as MapService)
+    onTestFinished(() => void delete (window as { rescueMapService?: unknown }).rescueMapService)
+    const { app } = await openForm()
+    win.setLocation(JSON.stringify({ lng: 116.4074, lat: 39.9042, address: '北京市东城区天安门' }))
+    await settle()
+    await app.find('[data-field="destination"] .van-field__right-icon').trigger('click')
+    win.getSelectAddress('2', JSON.stringify({ address: '北京南站', longitude: 116.378, latitude: 39.865, privince: '北京市', city: '北京市', district: '丰台区', town: '' }))
+    await nextTick()
+    expect(app.find('[data-part="distance"] [data-part="coming"]').exists()).toBe(true)
+    planned[0]!('complete', { routes: [{ distance: 1150 }] } as unknown as DrivingResult)
+    await nextTick()
+    expect(app.find('[data-part="distance"]').text()).toBe('拖车里程：1.2（KM）')
+  })
+
+  it('shows no field labels beside its placeholders', async () => {
+    const { app } = await openForm()
+    await app.findAll('.van-button').find(button => button.text() === '填写更多')!.trigger('click')
+    expect(app.findAll('.van-field__label').map(label => label.text())).toEqual(['是否小轮', '现场照片'])
   })
 })

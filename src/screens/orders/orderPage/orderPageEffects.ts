@@ -1,18 +1,17 @@
 /**
  * What the full order form does with the outside world beyond the quick order form's steps: the
- * host's log-in and recordings, the company, the place suggestions, and playing the recordings.
+ * host's log-in and recordings, the company and the place suggestions.
  */
 import type { AddressParts, LngLat } from '../../../platform/map'
 import type { PartnerDetail } from '../../../transport/wire/catalogue'
 import type { Envelope } from '../../../transport/wire/envelope'
-import type { PlayFrame } from './orderPageRules'
-import { nextTick, readonly, ref } from 'vue'
+import { readonly, ref } from 'vue'
 import { withMapService } from '../../../platform/map'
 import { hostToast } from '../../../shell/host'
 import { beginRecording, endRecording } from '../../../shell/hostPickers'
-import { fetchJobTypes, fetchOrgParams, fetchPartner } from '../../../transport/requests/catalogue'
+import { fetchOrgParams, fetchPartner } from '../../../transport/requests/catalogue'
 import { isOk } from '../../../transport/wire/envelope'
-import { nextMeterLevel, playbackTick } from './orderPageRules'
+import { nextMeterLevel } from './orderPageRules'
 
 /** The logged-in contact's company; a refusal leaves the destination and the customer empty. */
 export function fetchCompany(id: string, onCompany: (company: Partial<PartnerDetail>) => void): void {
@@ -20,15 +19,6 @@ export function fetchCompany(id: string, onCompany: (company: Partial<PartnerDet
     const company = isOk(reply) ? reply.content?.[0] : undefined
     if (company)
       onCompany(company)
-  })
-}
-
-/** The back end's name of the job type, as it gives it. */
-export function fetchJobTypeTitle(code: string, done: (name: string) => void): void {
-  fetchJobTypes((reply) => {
-    const entry = isOk(reply) ? reply.content?.find(item => item.code === code) : undefined
-    if (entry)
-      done(entry.name)
   })
 }
 
@@ -120,51 +110,4 @@ export function useVoiceRecorder(onRecorded: (fileId: string) => void) {
   }
 
   return { recording: readonly(recording), level: readonly(level), press, release }
-}
-
-const AnimationMs = 400
-
-/**
- * Plays one recorded remark at a time; its button animates while it plays, and a second tap on a
- * playing remark pauses it. `audios` gives the screen's audio elements in the order of the remarks.
- */
-export function useVoicePlayback(audios: () => (HTMLAudioElement | undefined)[]) {
-  const frames = ref<PlayFrame[]>([])
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stopAnimation(): void {
-    clearInterval(timer)
-    timer = undefined
-    frames.value = frames.value.map(() => 0)
-  }
-
-  function play(index: number): void {
-    void nextTick(() => {
-      const all = audios()
-      const chosen = all[index]
-      if (!chosen)
-        return
-      const wasPaused = chosen.paused
-      const duration = Number.isFinite(chosen.duration) ? chosen.duration : 0
-      for (const audio of all)
-        audio?.pause()
-      stopAnimation()
-      if (!wasPaused)
-        return
-      void chosen.play()?.catch(() => undefined)
-      let ticks = 0
-      frames.value = all.map(() => 0)
-      timer = setInterval(() => {
-        ticks++
-        const tick = playbackTick(ticks, duration, chosen.paused || chosen.ended)
-        frames.value[index] = tick.frame
-        if (tick.done) {
-          clearInterval(timer)
-          timer = undefined
-        }
-      }, AnimationMs)
-    })
-  }
-
-  return { frames: readonly(frames), play, stopAnimation }
 }

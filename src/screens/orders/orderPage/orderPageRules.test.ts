@@ -11,7 +11,6 @@ import {
   litBars,
   nextMeterLevel,
   orderTypeAt,
-  playbackTick,
   removeVoiceRemark,
   typeOwnerPhone,
   validate,
@@ -98,7 +97,7 @@ describe('the full order form\'s fields', () => {
   ])('the phone %j gives %j', (text, tip, invalid) => {
     const state = initialOrderPageState(now)
     typeOwnerPhone(state, text)
-    expect(state).toMatchObject({ tip, invalid, showSerializePhone: false, highlight: { phone: invalid } })
+    expect(state).toMatchObject({ tip, invalid, highlight: { phone: invalid } })
     expect(state.res.faultCar.carOwnerPhone).toBe(text)
   })
 
@@ -162,16 +161,5 @@ describe('voice remarks', () => {
     expect(litBars(0)).toEqual([false, false, false, false, false, false])
     expect(litBars(2)).toEqual([false, false, false, false, true, true])
     expect(litBars(5)).toEqual([false, true, true, true, true, true])
-  })
-
-  it.each([
-    [1, 2, false, { frame: 1, done: false }],
-    [3, 2, false, { frame: 3, done: false }],
-    [4, 2, false, { frame: 1, done: false }],
-    [5, 2, false, { frame: 0, done: true }],
-    [1, 2, true, { frame: 0, done: true }],
-    [1, 0, false, { frame: 0, done: true }],
-  ])('playing tick %i of a %f s remark (stopped: %s) shows %j', (ticks, duration, stopped, shown) => {
-    expect(playbackTick(ticks, duration, stopped)).toEqual(shown)
   })
 })

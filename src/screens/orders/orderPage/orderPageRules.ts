@@ -1,13 +1,16 @@
+import type { AddressSide } from '../../../model/address'
 import type { AddressParts, LngLat } from '../../../platform/map'
 import type { HostLoginInfo, HostPosition } from '../../../shell/hostContract'
 import type { PartnerDetail } from '../../../transport/wire/catalogue'
 import type { CommentRecord } from '../../../transport/wire/order'
-import type { CheckResult, Operation, SimpleOrder, SimpleOrderState } from '../simpleOrder/simpleOrderRules'
+import type { CheckResult, FormOrder, KeptFields, Operation, OrderFormState } from '../orderForm/orderFormRules'
+import { mapParts, sideMembers } from '../../../model/address'
 import { isPhone } from '../../../model/formRules'
 import { fullOrderRecord } from '../../../model/orderRecord'
-import { initialState, readPrice } from '../simpleOrder/simpleOrderRules'
+import { addressesToGeocode, initialFormState, readPrice, sheetCheck } from '../orderForm/orderFormRules'
 
-type Side = 'rescue' | 'destination'
+/** Inputs the check highlights while their value is missing or wrong. */
+type Highlight = 'rescueTime' | 'phone' | 'rescueAddress' | 'destinationAddress'
 
 /** A recorded remark: where it plays, and the stored file it is. */
 export interface VoiceRemark {
@@ -17,7 +20,12 @@ export interface VoiceRemark {
 }
 
 /** The full order form's state: the quick order form's, with the log-in, the extra section and the voice remarks. */
-export interface OrderPageState extends SimpleOrderState {
+export interface OrderPageState extends OrderFormState {
+  carOwnerPhone: string
+  vehiclePlateNo: string
+  /** the owner phone is not acceptable */
+  invalid: boolean
+  highlight: Partial<Record<Highlight, boolean>>
   /** "签单" cannot be chosen */
   signDisabled: boolean
   /** the extra section is shown */
@@ -28,16 +36,18 @@ export interface OrderPageState extends SimpleOrderState {
   numWheels: boolean
   audioComments: VoiceRemark[]
   /** the address field touched last, which a chosen place suggestion fills */
-  lastTouched: Side
+  lastTouched: AddressSide
 }
 
 export function initialOrderPageState(now: number): OrderPageState {
-  const res = fullOrderRecord() as SimpleOrder
-  res.orderScheduleTime = now
+  const res = fullOrderRecord() as FormOrder
   res.settleMethod = 'CASH'
   return {
-    ...initialState(now),
-    res,
+    ...initialFormState(res, now),
+    carOwnerPhone: '',
+    vehiclePlateNo: '',
+    invalid: false,
+    highlight: {},
     signDisabled: false,
     more: false,
     showMore: true,
@@ -80,9 +90,7 @@ export function applyLogin(state: OrderPageState, login: Partial<HostLoginInfo>)
 
 /** The company's own address is the destination, and the company the customer. */
 export function applyCompany(state: OrderPageState, company: Partial<PartnerDetail>): void {
-  state.res.destinationAddrAddress = company.address ?? ''
-  state.res.destinationLnt = company.gps ? company.gps.lng : ''
-  state.res.destinationLat = company.gps ? company.gps.lat : ''
+  Object.assign(state.res, sideMembers('destination', { address: company.address ?? '', point: company.gps ? company.gps : { lng: '', lat: '' } }))
   state.res.customerId = company.sysPartnerId ?? ''
   state.typedAddress.destination = false
 }
@@ -94,31 +102,19 @@ export function applySessionDestination(state: OrderPageState, address: string, 
   state.res.destinationLat = readPrice(lat ?? '') as number
 }
 
+/** The customer a picker left in the session, with its settle method, when it left one. */
+export function adoptSessionCustomer(state: OrderPageState, customerId: string | undefined, customerName: string, settleMethod: string | undefined): void {
+  if (customerId === undefined)
+    return
+  state.customerName = customerName
+  state.res.customerId = customerId
+  state.res.settleMethod = settleMethod ?? state.res.settleMethod
+}
+
 /** A chosen place suggestion, looked up backwards, fills the address field touched last. */
 export function applySuggestion(state: OrderPageState, location: LngLat, formattedAddress: string, parts: AddressParts): void {
   const side = state.lastTouched
-  if (side === 'destination') {
-    Object.assign(state.res, {
-      destinationAddrAddress: formattedAddress,
-      destinationAddrProvince: parts.province,
-      destinationAddrCity: parts.city,
-      destinationAddrDistrict: parts.district,
-      destinationAddrTown: parts.township,
-      destinationLnt: location.lng,
-      destinationLat: location.lat,
-    })
-  }
-  else {
-    Object.assign(state.res, {
-      incidentAddrAddress: formattedAddress,
-      incidentAddrProvince: parts.province,
-      incidentAddrCity: parts.city,
-      incidentAddrDistrict: parts.district,
-      incidentAddrTown: parts.township,
-      rescueLnt: location.lng,
-      rescueLat: location.lat,
-    })
-  }
+  Object.assign(state.res, sideMembers(side, { address: formattedAddress, point: location, parts: mapParts(parts) }))
   // A chosen place is no hand edit: leaving the field afterwards keeps its point.
   state.typedAddress[side] = false
 }
@@ -142,7 +138,7 @@ export function removeVoiceRemark(state: OrderPageState, index: number): void {
 }
 
 /** The remark travels as the order's one text comment, added by the first check and kept up to date. */
-export function syncTextComment(res: SimpleOrder): void {
+export function syncTextComment(res: FormOrder): void {
   const comments: CommentRecord[] = res.comments ?? []
   const remark = res.remark ?? ''
   const text = comments.find(comment => comment.commentType === 'TEXT')
@@ -153,10 +149,6 @@ export function syncTextComment(res: SimpleOrder): void {
 }
 
 function isBlank(value: unknown): boolean {
-  return value === '' || value === 0 || value === undefined || value === null
-}
-
-function isUnsetPoint(value: unknown): boolean {
   return value === '' || value === 0 || value === undefined || value === null
 }
 
@@ -174,11 +166,7 @@ export function validate(state: OrderPageState, photos: readonly Record<string, 
   res.fieldPhoto = [...photos]
   syncTextComment(res)
 
-  const geocode: CheckResult['geocode'] = []
-  if (res.incidentAddrAddress && isUnsetPoint(res.rescueLnt) && isUnsetPoint(res.rescueLat))
-    geocode.push('rescue')
-  if (res.destinationAddrAddress && isUnsetPoint(res.destinationLnt) && isUnsetPoint(res.destinationLat))
-    geocode.push('destination')
+  const geocode = addressesToGeocode(res)
 
   const missing = {
     rescueTime: isBlank(res.orderScheduleTime),
@@ -203,11 +191,36 @@ export function validate(state: OrderPageState, photos: readonly Record<string, 
 
 /** The check a sheet action runs: a publish goes without one. */
 export function checkForAction(state: OrderPageState, operation: Operation, photos: readonly Record<string, unknown>[], now: number): CheckResult {
-  if (operation === 'publish') {
-    state.tip = ''
-    return { ok: true, geocode: [] }
-  }
-  return validate(state, photos, now)
+  return sheetCheck(state, operation, () => validate(state, photos, now))
+}
+
+/** The full order form's fields that a reload brings back. */
+export const OrderPageKept: KeptFields<OrderPageState> = {
+  key: 'orderPageForm',
+  res: [
+    'id',
+    'incidentAddrAddress',
+    'incidentAddrProvince',
+    'incidentAddrCity',
+    'incidentAddrDistrict',
+    'incidentAddrTown',
+    'rescueLnt',
+    'rescueLat',
+    'destinationAddrAddress',
+    'destinationAddrProvince',
+    'destinationAddrCity',
+    'destinationAddrDistrict',
+    'destinationAddrTown',
+    'destinationLnt',
+    'destinationLat',
+    'customerId',
+    'contactId',
+    'settleMethod',
+    'remark',
+    'orderScheduleTime',
+  ],
+  faultCar: ['carOwnerPhone', 'vehiclePlateNo', 'vehicleId', 'vehicleColor'],
+  screen: ['orderScheduleTime', 'carOwnerPhone', 'vehiclePlateNo', 'invalid', 'signDisabled', 'more', 'showMore', 'numWheels', 'distance', 'showTowDis'],
 }
 
 /** Bars of the level meter, widest first. */
@@ -221,17 +234,4 @@ export function nextMeterLevel(level: number): number {
 /** Which bars are lit at a level, widest first; they light up from the narrowest. */
 export function litBars(level: number): boolean[] {
   return MeterBars.map((_width, index) => MeterBars.length - index <= level)
-}
-
-/** Pictures of a play button: at rest, or one of the three frames of the playing animation. */
-export type PlayFrame = 0 | 1 | 2 | 3
-
-/**
- * One tick of the playing animation: the frame to show, or the end of the animation when the audio
- * stopped or its known duration is used up (an unknown duration, 0, ends it at the first tick).
- */
-export function playbackTick(ticks: number, duration: number, stopped: boolean): { frame: PlayFrame, done: boolean } {
-  if (stopped || duration - 0.4 * ticks <= 0)
-    return { frame: 0, done: true }
-  return { frame: (((ticks - 1) % 3) + 1) as PlayFrame, done: false }
 }

@@ -1,6 +1,7 @@
 import type { SimpleOrderState } from './simpleOrderRules'
 import { describe, expect, it } from 'vitest'
-import { applyHostAddress, applyImport, checkForAction, continuesOrder, countChange, customerReturnRoute, digitsOnly, focusPrice, formRecord, initialState, kilometres, leaveAddress, leavePrice, nextStep, otherSideHasPoint, permittedActions, phoneCheck, publishId, publishOutcome, recordPoint, republishesUnchanged, restoreForm, routeSetup, serviceTypeText, settleOptions, typeAddress, typeOwnerPhone, typePlate, validate } from './simpleOrderRules'
+import { keptRecord, restoreKept, typePlate } from '../orderForm/orderFormRules'
+import { applyImport, checkForAction, countChange, digitsOnly, focusPrice, initialState, leavePrice, phoneCheck, routeSetup, SimpleOrderKept, typeOwnerPhone, validate } from './simpleOrderRules'
 
 const now = Date.UTC(2026, 11, 23, 2, 0, 0)
 
@@ -117,53 +118,6 @@ describe('field rules', () => {
   ])('route %s starts job type %s', (route, type, jobType, rightRoute) => {
     expect(routeSetup(route, type)).toMatchObject({ jobType, rightRoute })
   })
-
-  it.each([['01', 'trailer_simple'], ['05', 'trailer_simple'], ['03', 'transport_simple'], ['0203', 'simpleOrder'], ['07', 'history']])('the customer picker of %s returns to %s', (jobType, route) => {
-    expect(customerReturnRoute(jobType)).toBe(route)
-  })
-
-  it.each([
-    ['list', {}, true],
-    ['add_client', { orgin: 'list', client_added: true }, true],
-    ['add_client', { client_added: true }, false],
-    ['add_client', { orgin: 'list' }, false],
-    ['add_client', { orgin: 'list', client_added: 'true' }, false],
-    ['choose_client', { orgin: 'list', client_added: true }, false],
-    ['share', {}, false],
-    [undefined, {}, false],
-  ])('an entry from %s with %j keeps the order\'s session: %s', (from, params, keeps) => {
-    expect(continuesOrder(from, params)).toBe(keeps)
-  })
-
-  it('keeps the session on the entry a reload brings back, which comes from no screen', () => {
-    expect(continuesOrder(undefined, {}, true)).toBe(true)
-  })
-
-  it.each([
-    [{}, ['发布救援', '调度派车', '分享订单'], []],
-    [{ dispatchStatus: 0, shareStatus: 0 }, ['发布救援'], ['在首页,派车权限=0', '在首页,分享权限=0']],
-    [{ dispatchStatus: 0, shareStatus: 1 }, ['发布救援', '分享订单'], ['在首页,派车权限=0', '在首页,分享权限=1']],
-    [{ dispatchStatus: 2 }, ['发布救援', '调度派车', '分享订单'], ['在首页,派车权限=2']],
-  ])('flags %j offer %j', (flags, names, logs) => {
-    const result = permittedActions(flags)
-    expect(result.actions.map(action => action.name)).toEqual(names)
-    expect(result.logs).toEqual(logs)
-  })
-
-  it('takes the default settle methods when there are some, else the values', () => {
-    const values = [{ code: 'CASH', desc: '现金' }, { code: 'SIGN', desc: '签单' }]
-    expect(settleOptions({ orgParam: { value: { default: [], values } } })).toEqual(values)
-    expect(settleOptions({ orgParam: { value: JSON.stringify({ default: [values[1]], values }) } })).toEqual([values[1]])
-    expect(settleOptions(undefined)).toEqual([])
-  })
-
-  it.each([['0203', '换胎'], ['01', '01'], ['换胎', '换胎'], ['0299', '0299']])('shows the service type %s as %s', (value, text) => {
-    expect(serviceTypeText(value)).toBe(text)
-  })
-
-  it('writes distances with one decimal', () => {
-    expect([kilometres(12345), kilometres(0), kilometres(999.9)]).toEqual(['12.3', '0.0', '1.0'])
-  })
 })
 
 describe('applyImport', () => {
@@ -207,18 +161,6 @@ describe('applyImport', () => {
   })
 })
 
-describe('recordPoint', () => {
-  it.each([
-    [116.3, 39.9, { lng: 116.3, lat: 39.9 }],
-    ['116.3', '39.9', { lng: 116.3, lat: 39.9 }],
-    [0, 0, undefined],
-    ['', 39.9, undefined],
-    ['abc', 39.9, undefined],
-  ])('of (%j, %j) is %j', (lng, lat, expected) => {
-    expect(recordPoint(lng, lat)).toEqual(expected)
-  })
-})
-
 describe('field reducers', () => {
   it.each([
     ['13812345678', { tip: '', invalid: false, showSerializePhone: false }, false],
@@ -231,12 +173,6 @@ describe('field reducers', () => {
     expect(state).toMatchObject({ carOwnerPhone: text, ...shown })
     expect(state.highlight.phone).toBe(highlighted)
     expect(state.res.faultCar.carOwnerPhone).toBe(text)
-  })
-
-  it('puts the plate text into both the plate and the VIN', () => {
-    const state = initialState(now)
-    typePlate(state, '京A12345')
-    expect(state.res.faultCar).toMatchObject({ vehiclePlateNo: '京A12345', vehicleId: '京A12345' })
   })
 
   it.each([
@@ -255,18 +191,6 @@ describe('field reducers', () => {
       leavePrice(state)
     expect(state.settlePrice).toBe(shown)
   })
-
-  it('drops the parts and the point of an address only when it was typed by hand before leaving', () => {
-    const state = initialState(now)
-    applyHostAddress(state, 'rescue', { address: '北京西站', longitude: 116.32, latitude: 39.89, privince: '北京市', city: '北京市', district: '丰台区', town: '' })
-    leaveAddress(state, 'rescue')
-    expect(state.res).toMatchObject({ rescueLnt: 116.32, incidentAddrDistrict: '丰台区' })
-    state.res.incidentAddrAddress = '北京西站南广场'
-    typeAddress(state, 'rescue')
-    leaveAddress(state, 'rescue')
-    expect(state.res).toMatchObject({ incidentAddrAddress: '北京西站南广场', rescueLnt: '', rescueLat: '', incidentAddrDistrict: '', incidentAddrProvince: '' })
-    expect(otherSideHasPoint(state, 'destination')).toBe(false)
-  })
 })
 
 describe('sheet actions', () => {
@@ -276,45 +200,6 @@ describe('sheet actions', () => {
     expect(checkForAction(state, 'publish', now)).toEqual({ ok: true, geocode: [] })
     expect(state.tip).toBe('')
     expect(checkForAction(state, 'dispatch', now).ok).toBe(false)
-  })
-
-  it.each([
-    ['publish', { kind: 'orderDetail', orderId: 's1' }],
-    ['dispatch', { kind: 'route', name: 'select_car', params: { id: 's1', rescueLnt: '116.32', rescueLat: '39.89', type: '01' } }],
-    ['share', { kind: 'route', name: 'share', params: {} }],
-  ] as const)('goes on after a stored %s to %j', (operation, next) => {
-    const state = filled('01', (form) => {
-      form.res.rescueLnt = 116.32
-      form.res.rescueLat = 39.89
-    })
-    expect(nextStep(operation, 's1', state.res)).toEqual(next)
-  })
-})
-
-describe('publishing one record more than once', () => {
-  const ids = (...list: string[]) => () => list.shift()!
-
-  it('retries a publish that failed or got no reply under its id, and makes a new order after a stored one', () => {
-    const state = filled('0201')
-    const fresh = ids('a', 'b')
-    let memo = {}
-    const first = publishId(memo, fresh)
-    memo = publishOutcome(memo, state.res, first, false)
-    expect(republishesUnchanged(memo, state.res)).toBe(false)
-    const retry = publishId(memo, fresh)
-    memo = publishOutcome(memo, state.res, retry, true)
-    const next = publishId(memo, fresh)
-    expect([first, retry, next]).toEqual(['a', 'a', 'b'])
-  })
-
-  it('asks only while the record is as it was stored, whatever its id', () => {
-    const state = filled('0201')
-    state.res.id = 'a'
-    const memo = publishOutcome({}, state.res, 'a', true)
-    state.res.id = 'b'
-    expect(republishesUnchanged(memo, state.res)).toBe(true)
-    state.res.remark = '车主改了地址'
-    expect(republishesUnchanged(memo, state.res)).toBe(false)
   })
 })
 
@@ -329,9 +214,9 @@ describe('the form\'s record for a reload', () => {
       s.settlePrice = '300'
       s.cashInvoiced = true
     })
-    const kept = JSON.parse(JSON.stringify(formRecord(state, { retryId: 'a' })))
+    const kept = JSON.parse(JSON.stringify(keptRecord(state, SimpleOrderKept, { retryId: 'a' })))
     const reloaded = initialState(0)
-    expect(restoreForm(reloaded, kept)).toEqual({ retryId: 'a', published: undefined })
+    expect(restoreKept(reloaded, SimpleOrderKept, kept)).toEqual({ retryId: 'a', published: undefined })
     expect(reloaded).toMatchObject({
       carOwnerPhone: '139 0000',
       invalid: true,
@@ -350,7 +235,7 @@ describe('the form\'s record for a reload', () => {
     ['parts of the wrong kind', { res: { remark: { text: 1 } }, screen: { rescueType: ['TOW', 'BAD', 3], invalid: null }, memo: { retryId: 5 } }],
   ])('leaves the form as it is for %s', (_what, kept) => {
     const state = initialState(0)
-    expect(restoreForm(state, kept)).toEqual({ retryId: undefined, published: undefined })
+    expect(restoreKept(state, SimpleOrderKept, kept)).toEqual({ retryId: undefined, published: undefined })
     expect(state.res.remark).toBe(initialState(0).res.remark)
     expect(state.invalid).toBe(false)
     expect(state.rescueType).toEqual(kept && typeof kept === 'object' ? ['TOW'] : [])

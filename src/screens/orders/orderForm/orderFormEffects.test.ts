@@ -1,9 +1,13 @@
 import type { DrivingResult, LookupCallback, MapService } from '../../../platform/map'
+import type { FormOrder } from './orderFormRules'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { simpleOrderRecord } from '../../../model/orderRecord'
 import { registerMapService } from '../../../platform/map'
 import { session } from '../../../shell/session'
-import { adoptCustomerDestination, adoptSessionJobType, computeTowingDistance, initialPriceParam, refreshCustomerAndVehicle, refreshFromSession } from './simpleOrderEffects'
-import { initialState } from './simpleOrderRules'
+import { adoptCustomerDestination, adoptSessionJobType, computeTowingDistance, initialPriceParam, refreshCustomerAndVehicle, refreshFromSession } from './orderFormEffects'
+import { initialFormState } from './orderFormRules'
+
+const initialState = (now: number) => initialFormState(simpleOrderRecord() as FormOrder, now)
 
 beforeEach(() => sessionStorage.clear())
 

@@ -1,0 +1,190 @@
+/**
+ * The core of the one-page order forms: the entry (the pickers' session keys, the permission
+ * texts, a new order's clearing, the job type, the price estimate, the settle methods, the
+ * title), the host's address picker with the towing distance, the rescue-time picker, the kept
+ * fields a reload brings back, and the write guard every write of the forms goes through.
+ */
+import type { AddressSide } from '../../../model/address'
+import type { Envelope } from '../../../transport/wire/envelope'
+import type { FormOrder, KeptFields, OrderFormState, SheetAction, WriteKind, WriteMemo } from './orderFormRules'
+import { computed, defineAsyncComponent, reactive, ref, watch } from 'vue'
+import { uuid } from '../../../model/formRules'
+import { formTitle } from '../../../model/jobTypes'
+import { formatDate } from '../../../shell/format'
+import { hostLog } from '../../../shell/host'
+import { AddressKind } from '../../../shell/hostContract'
+import { pickAddress } from '../../../shell/hostPickers'
+import { currentIdentity } from '../../../shell/identity'
+import { useScreenEntry } from '../../../shell/navigation'
+import { session } from '../../../shell/session'
+import { usePending } from '../../../widgets/usePending'
+import {
+  adoptSessionJobType,
+  computeTowingDistance,
+  fetchJobTypeName,
+  fetchSettleOptions,
+  initialPriceParam,
+  keepForm,
+  requestEstimate,
+  restoreKeptForm,
+} from './orderFormEffects'
+import { applyHostAddress, continuesOrder, newOrderMemo, otherSideHasPoint, permittedActions, publishId, writeOutcome, writeQuestion } from './orderFormRules'
+
+// The time picker loads on first use, keeping the home screen's first load small.
+export const DateTimePicker = defineAsyncComponent(() => import('../../../widgets/dateTimePicker.vue'))
+
+/** The entry set-up of a form that takes down new orders. */
+export interface OrderFormSetup<S> {
+  /** the route's job type, before the session's */
+  routeJobType?: () => void
+  /** what the session gives the form once the job type is settled */
+  adopt: (state: S) => void
+  /** the customer and vehicle fields, after the estimate */
+  customerAndVehicle: (state: S) => void
+  /** the settle-method options are asked for */
+  settleOptions: boolean
+  /** shows the back end's name of the job type */
+  title: (name: string) => void
+  /** the name as the back end gives it ("商品车运输" stays) */
+  titleAsGiven?: boolean
+  /** the name is asked for at the first showing only */
+  titleOnce?: boolean
+}
+
+export interface OrderFormOptions<S> {
+  /** the activation refresh, on every entry before anything else */
+  refresh: (state: S) => void
+  /** absent on a form that records finished jobs without an entry set-up */
+  setup?: OrderFormSetup<S>
+  /** the fields a reload of the page brings back */
+  kept: KeptFields<S>
+}
+
+/**
+ * A write to the back end that must not go out twice: further taps are ignored while one waits,
+ * a publish keeps the id of an attempt that got no accepted reply, and a write asks first when
+ * the memo says it may repeat a stored order.
+ */
+export function useWriteGuard(memo: { value: WriteMemo }, onPublish: () => void = () => {}) {
+  const pending = usePending()
+  const sentFrom = ref<string>()
+
+  /** Starts a write from `control` unless one is waiting; it ends with `done`. */
+  function run(control: string, start: (done: () => void) => void): void {
+    if (pending.busy.value)
+      return
+    sentFrom.value = control
+    pending.run(start)
+  }
+
+  /** Sends `res` inside a running write, after the memo's question if it has one. */
+  function send(kind: WriteKind, res: FormOrder, post: (onReply: (reply: Envelope) => void) => void, done: () => void): void {
+    const go = () => {
+      const id = kind === 'publish' || kind === 'store' ? publishId(memo.value, uuid) : undefined
+      if (id !== undefined)
+        res.id = id
+      if (kind === 'publish')
+        onPublish()
+      post((reply) => {
+        memo.value = writeOutcome(memo.value, kind, res, reply, id)
+        done()
+      })
+    }
+    const question = writeQuestion(memo.value, kind, res)
+    if (question === undefined)
+      return go()
+    // The dialog loads on its first use, keeping the home screen's first load small.
+    void import('./confirmWrite').then(module => module.confirmWrite(question)).then(go, done)
+  }
+
+  return {
+    busy: pending.busy,
+    /** the waiting write came from `control` */
+    busyFrom: (control: string) => pending.busy.value && sentFrom.value === control,
+    run,
+    send,
+    /** a write from `control`: run and send in one */
+    write: (control: string, kind: WriteKind, res: FormOrder, post: (onReply: (reply: Envelope) => void) => void) =>
+      run(control, done => send(kind, res, post, done)),
+  }
+}
+
+export function useOrderForm<S extends OrderFormState>(state: S, options: OrderFormOptions<S>) {
+  const priceParam = reactive(initialPriceParam())
+  const actions = ref<SheetAction[]>([])
+  const memo = ref<WriteMemo>({})
+
+  useScreenEntry((from, entry) => {
+    options.refresh(state)
+    const continues = continuesOrder(from, entry.params, entry.reloaded)
+    const setup = options.setup
+    if (setup) {
+      const { actions: permitted, logs } = permittedActions(currentIdentity())
+      actions.value = permitted
+      logs.forEach(hostLog)
+      if (!continues) {
+        session.clear()
+        // A new order begins: an earlier publish that got no accepted reply is not retried under
+        // its id, which may already name the earlier order.
+        memo.value = newOrderMemo(memo.value)
+      }
+      setup.routeJobType?.()
+      adoptSessionJobType(state)
+      setup.adopt(state)
+      const quotationId = session.read('quotationId')
+      if (quotationId) {
+        requestEstimate(state, priceParam, quotationId)
+        state.res.quotationId = quotationId
+      }
+      state.pricingFormulaChinese = session.text('pricingFormulaChinese')
+      setup.customerAndVehicle(state)
+      if (setup.settleOptions)
+        fetchSettleOptions(options => (state.settleMArr = options))
+      if (entry.first || !setup.titleOnce) {
+        fetchJobTypeName(state.res.jobType ?? '', (name) => {
+          const shown = setup.titleAsGiven ? name : formTitle(name)
+          setup.title(shown)
+          session.write('jobTypeZn', shown)
+        })
+      }
+    }
+    // A screen made anew in a session that goes on (the page was reloaded here or on a picker)
+    // takes back the fields kept before.
+    if (entry.first && continues)
+      memo.value = restoreKeptForm(state, options.kept) ?? memo.value
+    keepForm(state, options.kept, memo.value)
+  })
+
+  // What is typed is kept in the session as it is typed: the host may reload the web view at any time.
+  watch(() => [state, memo.value], () => keepForm(state, options.kept, memo.value), { deep: true })
+
+  function pickHostAddress(side: AddressSide): void {
+    pickAddress(AddressKind[side], (address) => {
+      applyHostAddress(state, side, address)
+      if (otherSideHasPoint(state, side))
+        computeTowingDistance(state, priceParam)
+    })
+  }
+
+  const timeVisible = ref(false)
+  const timeUsed = ref(false)
+  const time = reactive({
+    /** the picker was opened once: it is mounted from then on */
+    used: timeUsed,
+    visible: timeVisible,
+    text: computed(() => formatDate(new Date(state.orderScheduleTime), 'yyyy-MM-dd hh:mm')),
+    open(): void {
+      timeUsed.value = true
+      timeVisible.value = true
+    },
+    chosen(moment: number): void {
+      state.orderScheduleTime = moment
+      state.res.orderScheduleTime = moment
+    },
+  })
+
+  // A publish going out empties the message line.
+  const guard = useWriteGuard(memo, () => (state.tip = ''))
+
+  return { priceParam, actions, memo, guard, time, pickHostAddress }
+}
