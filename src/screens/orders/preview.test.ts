@@ -188,17 +188,18 @@ describe('the review of a stored order', () => {
   })
 
   it.each([
-    ['dispatching opens vehicle matching after an approval with a warning', 'dispatch', 900, 'select_car:{"id":"c1","rescueLnt":0,"rescueLat":0,"type":"01"}', []],
-    ['dispatching shows a refused approval', 'dispatch', 400, 'preview', ['不能审核']],
-    ['sharing approves without saving and opens sharing', 'share', 200, 'share:{}', []],
-    ['sharing shows a refused approval', 'share', 400, 'preview', ['不能审核']],
-  ])('%s', async (_case, action, status, shows, toasts) => {
+    ['dispatching opens vehicle matching after an approval with a warning', 'dispatch', 900, 'select_car:{"id":"c1","rescueLnt":0,"rescueLat":0,"type":"01"}', [], 'c1'],
+    ['dispatching approves the reviewed order when the save names no order of its own', 'dispatch', 200, 'select_car:{"id":"c1","rescueLnt":0,"rescueLat":0,"type":"01"}', [], ''],
+    ['dispatching shows a refused approval', 'dispatch', 400, 'preview', ['不能审核'], 'c1'],
+    ['sharing approves without saving and opens sharing', 'share', 200, 'share:{}', [], 'c1'],
+    ['sharing shows a refused approval', 'share', 400, 'preview', ['不能审核'], 'c1'],
+  ])('%s', async (_case, action, status, shows, toasts, towOrderId) => {
     const { host, app } = await openForReview()
     host.answer('/order/info/c1', { status: 200, content: [storedOrder] })
     await settle()
     await button(app, action).trigger('click')
     if (action === 'dispatch') {
-      host.answer('/order', { status: 200, content: [{ towOrderId: 'c1' }] })
+      host.answer('/order', { status: 200, content: [{ towOrderId }] })
       await settle()
     }
     expect(posts(host, '/order')).toHaveLength(action === 'dispatch' ? 1 : 0)
@@ -247,6 +248,24 @@ describe('under a full session storage', () => {
     await button(app, 'dispatch').trigger('click')
     expect(posts(host, '/order/unified_order')).toHaveLength(0)
     expect(host.said('showToast')).toEqual([IncompleteRecordText, IncompleteRecordText])
+  })
+})
+
+describe('a review whose order is gone', () => {
+  it.each([
+    ['no content', { status: 200, msg: '查询成功', content: [] }],
+    ['an entry without an order', { status: 200, msg: '查询成功', content: [{ vehicles: [], remarks: [] }] }],
+  ])('says so for a reply with %s and keeps its actions inert', async (_case, reply) => {
+    session.writeJson('012', { rescue: rec('rescue', '救援地', '旧的救援地', '旧的救援地') })
+    const { host, app } = await openForReview()
+    host.answer('/order/info/c1', reply)
+    await settle()
+    expect(host.said('showToast')).toEqual(['订单不存在或已删除'])
+    for (const action of ['publish', 'dispatch', 'share']) {
+      await button(app, action).trigger('click')
+      await settle()
+    }
+    expect(host.requests().filter(request => request.url !== '/order/info/c1')).toEqual([])
   })
 })
 

@@ -15,14 +15,14 @@ import { loadOrder, partnerName, seedOrderRecord, withCustomerName } from '../..
 import { OrderStatus, requestJson, storedOrderId } from '../../model/orderRecord'
 import { withMapService } from '../../platform/map'
 import { fileViewUrl } from '../../shell/environment'
-import { dismissHostProgress, hostLog, hostWarnToast, openOrderDetail } from '../../shell/host'
+import { dismissHostProgress, hostLog, hostToast, hostWarnToast, openOrderDetail } from '../../shell/host'
 import { session, stepStoreKey, storageRefusedWrites } from '../../shell/session'
 import { fieldPhoto } from '../../transport/photos'
 import { fetchPartner } from '../../transport/requests/catalogue'
 import { checkOrder, fetchOrderInfo, postUnifiedOrder, updateOrder } from '../../transport/requests/order'
 import { isOk } from '../../transport/wire/envelope'
 import { sayReply } from '../../widgets/usePending'
-import { approvalOutcome, lacksEssentialStores, matchingParams } from './previewRules'
+import { approvalOutcome, holdsOrder, lacksEssentialStores, matchingParams, NoOrder } from './previewRules'
 
 /** Each assembly supersedes the coordinate look-ups of the ones before it. */
 let assemblyCount = 0
@@ -193,7 +193,8 @@ let loadCount = 0
 
 /**
  * Loads the stored order `id` for review onto `screen`; `onLoaded` runs once it shows. The host
- * is told that loading is over, and the back end's message is shown, whatever the answer.
+ * is told that loading is over, and the back end's message is shown, whatever the answer; an
+ * accepted answer without an order says that the order is gone.
  */
 export function loadForReview(id: string, screen: LoadingScreen, onLoaded: () => void): void {
   const load = ++loadCount
@@ -201,6 +202,12 @@ export function loadForReview(id: string, screen: LoadingScreen, onLoaded: () =>
     if (load !== loadCount)
       return
     dismissHostProgress()
+    // A reply that holds no order must not count as loaded: the review's actions would send the
+    // session's old step stores under the reviewed id.
+    if (isOk(reply) && !holdsOrder(reply.content?.[0])) {
+      hostToast(NoOrder)
+      return
+    }
     sayReply(reply)
     if (!isOk(reply))
       return

@@ -142,3 +142,11 @@ export function approvalOutcome(status: unknown): ApprovalOutcome {
     return 'warned'
   return 'refused'
 }
+
+export const NoOrder = '订单不存在或已删除'
+
+/** Whether an order-view entry holds an order to review. */
+export function holdsOrder(item: unknown): boolean {
+  const order = (item as { order?: unknown } | null | undefined)?.order
+  return typeof order === 'object' && order !== null && !Array.isArray(order)
+}
