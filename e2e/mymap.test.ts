@@ -121,3 +121,18 @@ describe('the map address widget on the quick-repair map step', () => {
     await app.close()
   })
 })
+
+describe('the map screen', () => {
+  it.each([
+    ['03', '033'],
+    ['01', '012'],
+    ['0201', '02012'],
+  ])('for job type %s writes what is typed into the store %s', async (jobType, store) => {
+    const app = await openMapStep('map', { jobType })
+    const typed = await app.page.locator(`${screen('map')} [data-row]`).first().getAttribute('data-row') as Row
+    await app.page.fill(row(typed, 'map'), '北京西站')
+    await app.page.waitForFunction(key => sessionStorage.getItem(key) !== null, store)
+    expect(await storeOf(app, store)).toMatchObject({ [typed]: { name: typed, valueZn: '北京西站' } })
+    await app.close()
+  })
+})

@@ -103,6 +103,52 @@ describe('the full order form', () => {
   })
 })
 
+describe('a reload of the web view', () => {
+  it('keeps the full order form\'s typed fields and the session\'s picks', async () => {
+    const app = await harness.open({ route: '/orderPage' })
+    await app.page.waitForSelector('input[placeholder="请输入车主电话（必填）"]')
+    await app.page.getByText('填写更多', { exact: true }).click()
+    await app.page.click('input[placeholder="请选择车辆型号"]')
+    await app.page.getByText('朗逸', { exact: true }).click()
+    await waitForValue(app, 'input[placeholder="请选择车辆型号"]', '朗逸')
+    const typed = [
+      ['input[placeholder="请输入车主电话（必填）"]', '13900001111'],
+      ['textarea[placeholder="备注"]', '地库二层'],
+      ['input[placeholder="请输入车牌号"]', '京N8P888'],
+      ['input[placeholder="请输入车辆颜色"]', '白色'],
+    ] as const
+    for (const [field, text] of typed)
+      await app.page.fill(field, text)
+    await app.page.reload()
+    await app.page.waitForSelector('input[placeholder="请输入车牌号"]')
+    for (const [field, text] of typed)
+      expect(await inputValue(app, field)).toBe(text)
+    expect(await inputValue(app, 'input[placeholder="请选择车辆型号"]')).toBe('朗逸')
+    expect(await app.page.evaluate(() => sessionStorage.getItem('vehicleName'))).toBe('朗逸')
+    await app.close()
+  })
+
+  it('keeps the tow entering form\'s fees and its picked customer', async () => {
+    const app = await harness.open({ route: '/trailer_entering' })
+    await app.page.waitForSelector('input[placeholder="请输入吊车费"]')
+    await pickFromList(app, 'customer', '京通租车')
+    const typed = [
+      ['input[placeholder="请输入救援地址"]', '北京西站北广场'],
+      ['input[placeholder="请输入吊车费"]', '300'],
+      ['input[placeholder="请选择高速拖车费"]', '150.5'],
+      ['input[placeholder="请输入低速拖车费"]', '200'],
+    ] as const
+    for (const [field, text] of typed)
+      await app.page.fill(field, text)
+    await app.page.reload()
+    await app.page.waitForSelector('input[placeholder="请输入吊车费"]')
+    for (const [field, text] of typed)
+      expect(await inputValue(app, field)).toBe(text)
+    expect(await inputValue(app, '[data-field="customer"] input')).toBe('京通租车')
+    await app.close()
+  })
+})
+
 describe('the forms of finished jobs', () => {
   it('record an accident as done with its remark for other fees', async () => {
     const app = await harness.open({ route: '/accident' })
