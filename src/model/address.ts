@@ -30,6 +30,9 @@ const MemberNames = {
   destination: { address: 'destinationAddrAddress', lng: 'destinationLnt', lat: 'destinationLat', province: 'destinationAddrProvince', city: 'destinationAddrCity', district: 'destinationAddrDistrict', town: 'destinationAddrTown' },
 } as const
 
+/** Every record member of both places. */
+export const AddressMembers: readonly string[] = [...Object.values(MemberNames.rescue), ...Object.values(MemberNames.destination)]
+
 /** The record members of one side that the given parts of a place fill; parts not given are left out. */
 export function sideMembers(side: AddressSide, place: Place): Record<string, string | number> {
   const names = MemberNames[side]

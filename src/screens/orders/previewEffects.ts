@@ -12,16 +12,17 @@ import { addressStore } from '../../model/address'
 import { uuid } from '../../model/formRules'
 import { assembleOrder, geocodedPoint, placeCoordinates } from '../../model/orderAssembly'
 import { loadOrder, partnerName, seedOrderRecord, withCustomerName } from '../../model/orderLoading'
-import { OrderStatus, requestJson, storedOrderId } from '../../model/orderRecord'
+import { OrderStatus, requestJson } from '../../model/orderRecord'
 import { withMapService } from '../../platform/map'
 import { fileViewUrl } from '../../shell/environment'
 import { dismissHostProgress, hostLog, hostToast, hostWarnToast, openOrderDetail } from '../../shell/host'
 import { session, stepStoreKey, storageRefusedWrites } from '../../shell/session'
 import { fieldPhoto } from '../../transport/photos'
 import { fetchPartner } from '../../transport/requests/catalogue'
-import { checkOrder, fetchOrderInfo, postUnifiedOrder, updateOrder } from '../../transport/requests/order'
+import { checkOrder, fetchOrderInfo, updateOrder } from '../../transport/requests/order'
 import { isOk } from '../../transport/wire/envelope'
 import { sayReply } from '../../widgets/usePending'
+import { postFormOrder } from './orderForm/orderFormEffects'
 import { approvalOutcome, holdsOrder, lacksEssentialStores, matchingParams, NoOrder } from './previewRules'
 
 /** Each assembly supersedes the coordinate look-ups of the ones before it. */
@@ -130,15 +131,10 @@ export function openDetail(params: DetailParams): void {
  * `onStored` gets the stored order's id. `done` runs when the reply is in.
  */
 export function publishNewOrder(onStored: (id: string) => void, done: () => void): void {
-  postUnifiedOrder(requestJson, (reply) => {
+  postFormOrder(requestJson, (reply) => {
     done()
     sayReply(reply)
-    const id = isOk(reply) ? storedOrderId(reply) : undefined
-    if (id === undefined)
-      return
-    session.write('id', id)
-    onStored(id)
-  })
+  }, onStored)
 }
 
 /** The order record as it is approved: the stored id, approved status, the session's job type. */

@@ -1,4 +1,5 @@
 import type { FormOrder, KeptFields, OrderFormState } from './orderForm/orderFormRules'
+import { AddressMembers } from '../../model/address'
 import { OrderStatus } from '../../model/orderRecord'
 import { customerReturnRoute, initialFormState } from './orderForm/orderFormRules'
 
@@ -34,20 +35,7 @@ export function initialTrailerEnteringState(now: number): OrderFormState {
 export const TrailerEnteringKept: KeptFields<OrderFormState> = {
   key: 'trailerEnteringForm',
   res: [
-    'incidentAddrAddress',
-    'incidentAddrProvince',
-    'incidentAddrCity',
-    'incidentAddrDistrict',
-    'incidentAddrTown',
-    'rescueLnt',
-    'rescueLat',
-    'destinationAddrAddress',
-    'destinationAddrProvince',
-    'destinationAddrCity',
-    'destinationAddrDistrict',
-    'destinationAddrTown',
-    'destinationLnt',
-    'destinationLat',
+    ...AddressMembers,
     'cranePrice',
     'expresswayPrice',
     'price',

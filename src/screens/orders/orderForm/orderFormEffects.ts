@@ -5,6 +5,7 @@
  */
 import type { AddressSide } from '../../../model/address'
 import type { Envelope } from '../../../transport/wire/envelope'
+import type { OrderRecord } from '../../../transport/wire/order'
 import type { FormOrder, KeptFields, OrderFormState, SettleOption, WriteMemo } from './orderFormRules'
 import { kilometres, sideMembers } from '../../../model/address'
 import { storedOrderId } from '../../../model/orderRecord'
@@ -169,10 +170,10 @@ export function geocodeAddress(state: Pick<OrderFormState, 'res'>, side: Address
 }
 
 /**
- * Posts a form's record to the unified-order endpoint; `onReply` gets every reply (a time-out
+ * Posts an order record to the unified-order endpoint; `onReply` gets every reply (a time-out
  * included), then, for an accepted one, the stored id goes to the session and to `onStored`.
  */
-export function postFormOrder(res: FormOrder, onReply: (reply: Envelope) => void, onStored: (id: string) => void, service: 'order' | 'client' = 'order'): void {
+export function postFormOrder(res: OrderRecord, onReply: (reply: Envelope) => void, onStored: (id: string) => void, service: 'order' | 'client' = 'order'): void {
   postUnifiedOrder(res, (reply) => {
     onReply(reply)
     const id = isOk(reply) ? storedOrderId(reply) : undefined

@@ -4,7 +4,7 @@ import type { HostLoginInfo, HostPosition } from '../../../shell/hostContract'
 import type { PartnerDetail } from '../../../transport/wire/catalogue'
 import type { CommentRecord } from '../../../transport/wire/order'
 import type { CheckResult, FormOrder, KeptFields, Operation, OrderFormState } from '../orderForm/orderFormRules'
-import { mapParts, sideMembers } from '../../../model/address'
+import { AddressMembers, mapParts, sideMembers } from '../../../model/address'
 import { isPhone } from '../../../model/formRules'
 import { fullOrderRecord } from '../../../model/orderRecord'
 import { addressesToGeocode, initialFormState, readPrice, sheetCheck } from '../orderForm/orderFormRules'
@@ -199,20 +199,7 @@ export const OrderPageKept: KeptFields<OrderPageState> = {
   key: 'orderPageForm',
   res: [
     'id',
-    'incidentAddrAddress',
-    'incidentAddrProvince',
-    'incidentAddrCity',
-    'incidentAddrDistrict',
-    'incidentAddrTown',
-    'rescueLnt',
-    'rescueLat',
-    'destinationAddrAddress',
-    'destinationAddrProvince',
-    'destinationAddrCity',
-    'destinationAddrDistrict',
-    'destinationAddrTown',
-    'destinationLnt',
-    'destinationLat',
+    ...AddressMembers,
     'customerId',
     'contactId',
     'settleMethod',

@@ -1,5 +1,6 @@
 import type { RescueTypeRecord } from '../../../transport/wire/order'
 import type { CheckResult, FormOrder, KeptFields, Operation, OrderFormState } from '../orderForm/orderFormRules'
+import { AddressMembers } from '../../../model/address'
 import { isPhone, isPrice } from '../../../model/formRules'
 import { isQuickRepair, isTransport } from '../../../model/jobTypes'
 import { RescueTypeText, simpleOrderRecord } from '../../../model/orderRecord'
@@ -272,20 +273,7 @@ export const SimpleOrderKept: KeptFields<SimpleOrderState> = {
     'callPersonName',
     'callPersonContact',
     'customerCaseNo',
-    'incidentAddrAddress',
-    'incidentAddrProvince',
-    'incidentAddrCity',
-    'incidentAddrDistrict',
-    'incidentAddrTown',
-    'rescueLnt',
-    'rescueLat',
-    'destinationAddrAddress',
-    'destinationAddrProvince',
-    'destinationAddrCity',
-    'destinationAddrDistrict',
-    'destinationAddrTown',
-    'destinationLnt',
-    'destinationLat',
+    ...AddressMembers,
     'remark',
     'qtyOfVehicles',
     'settleMethod',
