@@ -75,4 +75,14 @@ describe('the accident form', () => {
     await answerDialog('上次提交未收到回复，可能已保存，确定再次提交？', 'confirm')
     expect(orders(host)).toHaveLength(2)
   })
+
+  it('takes back its typed fields after a reload only, not on a fresh start from another screen', async () => {
+    session.writeJson('accidentForm', { res: { remark: '上一单的备注' }, faultCar: { vehiclePlateNo: '京A00001' }, screen: {}, memo: {} })
+    fakeHost()
+    wrapper = await mountApp(screenRouter({ accident }), '/share')
+    openRoute('accident')
+    await settle()
+    expect(wrapper.find('textarea').element.value).toBe('')
+    expect(wrapper.find<HTMLInputElement>('input[placeholder="请输入车牌号"]').element.value).toBe('')
+  })
 })

@@ -66,4 +66,24 @@ describe('the tow entering form', () => {
     await settle()
     expect(app.find('.stub').text()).toContain('"left_route":"trailer_entering"')
   })
+
+  it('titles itself on every entry with the form\'s name of the session\'s job type', async () => {
+    const host = fakeHost()
+    wrapper = await mountApp(screenRouter({ trailer_entering: trailerEntering }), '/list')
+    session.write('jobType', '03')
+    openRoute('trailer_entering')
+    await settle()
+    host.answer('/job/type', { status: 200, content: [{ code: '03', name: '商品车运输' }, { code: '01', name: '拖车服务' }] })
+    await settle()
+    expect(wrapper.find('[data-cell="title"]').text()).toBe('新车托运')
+    expect(session.raw('jobTypeZn')).toBe('新车托运')
+
+    // Every entry names the job type again.
+    openRoute('list')
+    await settle()
+    session.write('jobType', '01')
+    openRoute('trailer_entering')
+    await settle()
+    expect(wrapper.find('[data-cell="title"]').text()).toBe('拖车服务')
+  })
 })

@@ -17,6 +17,7 @@ describe('reading the pickers\' session keys', () => {
     Object.assign(state, { customerName: '安平产险', vehicleName: '卡罗拉' })
     state.res.customerId = 'c1'
     state.res.faultCar.vehicleCategory = '0102'
+    state.res.faultCar.vehicleModelCode = 'M0102'
     refreshFromSession(state)
     expect(state).toMatchObject({ customerName: '安平产险', vehicleName: '', vehicleCategory: '', res: { customerId: 'c1' } })
     expect(state.res.faultCar).toMatchObject({ vehicleName: '', vehicleModelCode: '', vehicleCategory: '0108' })

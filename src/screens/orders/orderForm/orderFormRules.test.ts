@@ -2,6 +2,7 @@ import type { FormOrder } from './orderFormRules'
 import { describe, expect, it } from 'vitest'
 import { simpleOrderRecord } from '../../../model/orderRecord'
 import {
+  addressesToGeocode,
   applyHostAddress,
   continuesOrder,
   customerReturnRoute,
@@ -88,6 +89,16 @@ describe('places picked and typed', () => {
     leaveAddress(state, 'rescue')
     expect(state.res).toMatchObject({ incidentAddrAddress: '北京西站南广场', rescueLnt: '', rescueLat: '', incidentAddrDistrict: '', incidentAddrProvince: '' })
     expect(otherSideHasPoint(state, 'destination')).toBe(false)
+  })
+
+  it.each([
+    ['both coordinates missing', '', 0, ['rescue']],
+    ['one coordinate known', '', 39.89, []],
+    ['both known', 116.32, 39.89, []],
+  ])('looks up a typed rescue address with %s', (_case, lng, lat, sides) => {
+    const state = formState()
+    Object.assign(state.res, { incidentAddrAddress: '北京西站', rescueLnt: lng, rescueLat: lat, destinationAddrAddress: '' })
+    expect(addressesToGeocode(state.res)).toEqual(sides)
   })
 
   it.each([

@@ -75,6 +75,13 @@ describe('the full order form', () => {
     expect(input(app, '请输入目的地址（必填）').element.value).toBe('北京市朝阳区建国路88号')
   })
 
+  it('shows the job type\'s name as the back end gives it', async () => {
+    const { host, app } = await openForm()
+    host.answer('/job/type', { status: 200, content: [{ code: '01', name: '商品车运输' }] })
+    await settle()
+    expect(app.find('[data-cell="title"]').text()).toBe('商品车运输')
+  })
+
   it('lets a member sign', async () => {
     const { app } = await openForm()
     win.setLoginInfo(JSON.stringify({ partnerContactEntity: { isMember: true, contactId: 'k1', sysPartnerId: '' } }))
@@ -147,6 +154,8 @@ describe('the full order form', () => {
     const ids = posts(host, '/order/unified_order').map(request => (request.param as { id: string }).id)
     expect(ids).toHaveLength(2)
     expect(ids[1]).not.toBe(ids[0])
+    // The job type's name is asked for at the first showing only.
+    expect(posts(host, '/job/type')).toHaveLength(1)
   })
 
   it('adds each remark recorded by a long press with its player, and removes the one chosen', async () => {
@@ -222,14 +231,14 @@ describe('the full order form', () => {
     identityState.shareStatus = 1
     const { host, app } = await openForm()
     win.setLocation(JSON.stringify({ lng: 116.4074, lat: 39.9042, address: '北京市东城区天安门' }))
-    await input(app, '请输入目的地址（必填）').setValue('北京南站')
+    await input(app, '请输入车主电话（必填）').setValue('13900001111')
     await submit(app)
     host.answer('/sys/param/org', { status: 200, content: [{ key: '/order/auto_share' }] })
     await settle()
     expect(app.find('.tip').text()).toBe('关键信息不能为空!')
 
     // The parameter's reply is cached from here on.
-    await input(app, '请输入车主电话（必填）').setValue('13900001111')
+    await input(app, '请输入目的地址（必填）').setValue('北京南站')
     await submit(app)
     expect(app.find('.tip').exists()).toBe(false)
     host.answer('/order/unified_order', { status: 200, content: [{ id: 'o1' }] })
