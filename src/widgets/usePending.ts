@@ -1,6 +1,6 @@
 import { readonly, ref } from 'vue'
 
-export { sayFailure, sayReply } from '../transport/feedback'
+export { sayFailure } from '../transport/feedback'
 
 /**
  * A write to the back end that must not go out twice. `run` starts it unless one is still waiting

@@ -137,7 +137,7 @@ export interface Poi {
   type: string
 }
 
-export interface Regeocode {
+interface Regeocode {
   formattedAddress: string
   addressComponent: AddressParts
   /** nearest first; empty with `extensions: 'base'` */

@@ -17,16 +17,17 @@ import { withMapService } from '../../platform/map'
 import { fileViewUrl } from '../../shell/environment'
 import { dismissHostProgress, hostLog, hostToast, hostWarnToast, openOrderDetail } from '../../shell/host'
 import { session, stepStoreKey, storageRefusedWrites } from '../../shell/session'
+import { sayReply } from '../../transport/feedback'
+import { latest } from '../../transport/latest'
 import { fieldPhoto } from '../../transport/photos'
 import { fetchPartner } from '../../transport/requests/catalogue'
 import { checkOrder, fetchOrderInfo, updateOrder } from '../../transport/requests/order'
 import { isOk } from '../../transport/wire/envelope'
-import { sayReply } from '../../widgets/usePending'
 import { postFormOrder } from './orderForm/orderFormEffects'
 import { approvalOutcome, holdsOrder, lacksEssentialStores, matchingParams, NoOrder } from './previewRules'
 
 /** Each assembly supersedes the coordinate look-ups of the ones before it. */
-let assemblyCount = 0
+const assemblies = latest()
 
 /**
  * The display rows of the stores `jobType` + 0 to `jobType` + `lastIndex`; fills the order record
@@ -40,13 +41,13 @@ export function toShowArr(jobType: string, lastIndex: number): DisplayRow[] {
     newId: uuid,
     log: hostLog,
   })
-  const assembly = ++assemblyCount
+  const isLatest = assemblies.begin()
   if (lookups.length > 0) {
     withMapService((service) => {
       const geocoder = service.createGeocoder({ radius: 1000, extensions: 'all' })
       for (const { into, address } of lookups) {
         geocoder.getLocation(address, (status, result) => {
-          if (assembly === assemblyCount)
+          if (isLatest())
             placeCoordinates(requestJson, into, geocodedPoint(status, result))
         })
       }
@@ -185,7 +186,7 @@ export function saveAndApprove(id: string, onApproved: (saved: SavedOrder) => vo
 }
 
 /** Each review load supersedes the ones before it, so a late answer never shows an earlier order. */
-let loadCount = 0
+const reviewLoads = latest()
 
 /**
  * Loads the stored order `id` for review onto `screen`; `onLoaded` runs once it shows. The host
@@ -193,9 +194,9 @@ let loadCount = 0
  * accepted answer without an order says that the order is gone.
  */
 export function loadForReview(id: string, screen: LoadingScreen, onLoaded: () => void): void {
-  const load = ++loadCount
+  const isLatest = reviewLoads.begin()
   fetchOrderInfo(id, (reply) => {
-    if (load !== loadCount)
+    if (!isLatest())
       return
     dismissHostProgress()
     // A reply that holds no order must not count as loaded: the review's actions would send the
@@ -215,5 +216,5 @@ export function loadForReview(id: string, screen: LoadingScreen, onLoaded: () =>
 
 /** A later entry that is no review drops any review still waiting for its order. */
 export function dropPendingReview(): void {
-  loadCount++
+  reviewLoads.drop()
 }

@@ -38,7 +38,7 @@ export interface PreviewState {
   rescueParams: DetailParams
 }
 
-export const Captions: Record<PreviewMode, Pick<PreviewState, 'sendBtnText' | 'disBtnText' | 'shareBtnText'>> = {
+const Captions: Record<PreviewMode, Pick<PreviewState, 'sendBtnText' | 'disBtnText' | 'shareBtnText'>> = {
   new: { sendBtnText: '发布救援', disBtnText: '调度派车', shareBtnText: '分享订单' },
   review: { sendBtnText: '审核订单', disBtnText: '审核并派车', shareBtnText: '审核并分享' },
 }
@@ -106,7 +106,7 @@ export const NoDispatchRight = '您暂无派车权限！'
 export const NoShareRight = '您暂无分享权限！'
 
 /** The rescue point of the address step's plain members, as stored; 0 where a member is missing. */
-export function addressStorePoint(store: RecordSet | undefined): { rescueLnt: number | string, rescueLat: number | string } {
+function addressStorePoint(store: RecordSet | undefined): { rescueLnt: number | string, rescueLat: number | string } {
   const member = (name: string) => {
     const value = store?.[name]
     return typeof value === 'number' || typeof value === 'string' ? value : 0

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { simpleOrderRecord } from '../../../model/orderRecord'
 import { registerMapService } from '../../../platform/map'
 import { session } from '../../../shell/session'
+import { latest } from '../../../transport/latest'
 import { adoptCustomerDestination, adoptSessionJobType, computeTowingDistance, initialPriceParam, refreshCustomerAndVehicle, refreshFromSession } from './orderFormEffects'
 import { initialFormState } from './orderFormRules'
 
@@ -66,14 +67,15 @@ describe('the towing distance', () => {
     const state = initialState(0)
     Object.assign(state.res, { rescueLnt: 116.32, rescueLat: 39.89, destinationLnt: 116.37, destinationLat: 39.86 })
     const priceParam = initialPriceParam()
-    computeTowingDistance(state, priceParam)
-    computeTowingDistance(state, priceParam)
+    const plans = latest()
+    computeTowingDistance(state, priceParam, plans)
+    computeTowingDistance(state, priceParam, plans)
     expect([state.distanceComing, state.showTowDis]).toEqual([true, false])
     asked[1]!('complete', route(8234))
     asked[0]!('complete', route(99_000))
     expect(state).toMatchObject({ distanceComing: false, showTowDis: true, distance: '8.2' })
     expect(priceParam.milageTowing).toBe('8.2')
-    computeTowingDistance(state, priceParam)
+    computeTowingDistance(state, priceParam, plans)
     asked[2]!('error', route(0))
     expect(state).toMatchObject({ distanceComing: false, distance: '8.2' })
   })

@@ -4,6 +4,7 @@
  * unified-order endpoint and the kept fields. The rules live in orderFormRules.ts.
  */
 import type { AddressSide } from '../../../model/address'
+import type { latest } from '../../../transport/latest'
 import type { Envelope } from '../../../transport/wire/envelope'
 import type { OrderRecord } from '../../../transport/wire/order'
 import type { FormOrder, KeptFields, OrderFormState, SettleOption, WriteMemo } from './orderFormRules'
@@ -13,11 +14,11 @@ import { getMap, withMapService } from '../../../platform/map'
 import { openOrderDetail } from '../../../shell/host'
 import { requestPosition } from '../../../shell/hostPickers'
 import { session } from '../../../shell/session'
+import { sayFailure, sayReply } from '../../../transport/feedback'
 import { fetchJobTypes, fetchOrgParams } from '../../../transport/requests/catalogue'
 import { postUnifiedOrder } from '../../../transport/requests/order'
 import { requestQuota } from '../../../transport/requests/quotation'
 import { isOk } from '../../../transport/wire/envelope'
-import { sayFailure, sayReply } from '../../../widgets/usePending'
 import { keptRecord, recordPoint, restoreKept, serviceTypeText, settleOptions } from './orderFormRules'
 
 /** The price query; members the form does not set travel with their initial values. */
@@ -125,18 +126,18 @@ export function requestEstimate(state: Pick<OrderFormState, 'res' | 'estimateCom
   })
 }
 
-/** Plans the driving route between the two points in the form's invisible map. */
-export function computeTowingDistance(state: OrderFormState, priceParam: PriceParam): void {
+/** Plans the driving route between the two points in the form's invisible map; `plans` keeps the latest. */
+export function computeTowingDistance(state: OrderFormState, priceParam: PriceParam, plans: ReturnType<typeof latest>): void {
   const from = recordPoint(state.res, 'rescue')
   const to = recordPoint(state.res, 'destination')
   if (!from || !to)
     return
-  const plan = ++state.distancePlan
+  const isLatest = plans.begin()
   state.distanceComing = true
   getMap(map => withMapService((service) => {
     service.createDriving({ map, hideMarkers: true }).search(from, to, (status, result) => {
       // Only the latest plan counts: a slower answer for points picked earlier must not replace it.
-      if (plan !== state.distancePlan)
+      if (!isLatest())
         return
       state.distanceComing = false
       const route = result?.routes?.[0]

@@ -11,8 +11,8 @@ import type { FaultCar, OrderRecord } from '../../../transport/wire/order'
 import { hostPlace, readCoordinate, readPoint, sideMembers, typedPlace } from '../../../model/address'
 import { isQuickRepair, isTransport, JobTypeNames } from '../../../model/jobTypes'
 import { parseObject } from '../../../shell/parseObject'
+import { timedOut } from '../../../transport/feedback'
 import { isOk } from '../../../transport/wire/envelope'
-import { timedOut } from '../../../widgets/usePending'
 
 /** Members the forms bind to their inputs hold texts, never null. */
 type BoundText = 'callPersonName' | 'callPersonContact' | 'customerCaseNo' | 'incidentAddrAddress' | 'destinationAddrAddress' | 'remark'
@@ -39,8 +39,6 @@ export interface OrderFormState {
   pricingFormulaChinese: string
   distance: string
   showTowDis: boolean
-  /** number of the latest driving plan asked for */
-  distancePlan: number
   /** that plan has not answered yet: the distance is coming */
   distanceComing: boolean
   /** the formula estimate is on its way */
@@ -65,7 +63,6 @@ export function initialFormState(res: FormOrder, now: number): OrderFormState {
     pricingFormulaChinese: '',
     distance: '',
     showTowDis: false,
-    distancePlan: 0,
     distanceComing: false,
     estimateComing: false,
     tip: '',

@@ -17,6 +17,7 @@ import { pickAddress } from '../../../shell/hostPickers'
 import { currentIdentity } from '../../../shell/identity'
 import { useScreenEntry } from '../../../shell/navigation'
 import { session } from '../../../shell/session'
+import { latest } from '../../../transport/latest'
 import { usePending } from '../../../widgets/usePending'
 import {
   adoptSessionJobType,
@@ -34,7 +35,7 @@ import { applyHostAddress, continuesOrder, newOrderMemo, otherSideHasPoint, perm
 export const DateTimePicker = defineAsyncComponent(() => import('../../../widgets/dateTimePicker.vue'))
 
 /** The entry set-up of a form that takes down new orders. */
-export interface OrderFormSetup<S> {
+interface OrderFormSetup<S> {
   /** the route's job type, before the session's */
   routeJobType?: () => void
   /** what the session gives the form once the job type is settled */
@@ -65,7 +66,7 @@ export interface OrderFormOptions<S> {
  * a publish keeps the id of an attempt that got no accepted reply, and a write asks first when
  * the memo says it may repeat a stored order.
  */
-export function useWriteGuard(memo: { value: WriteMemo }, onPublish: () => void = () => {}) {
+function useWriteGuard(memo: { value: WriteMemo }, onPublish: () => void = () => {}) {
   const pending = usePending()
   const sentFrom = ref<string>()
 
@@ -158,11 +159,12 @@ export function useOrderForm<S extends OrderFormState>(state: S, options: OrderF
   // What is typed is kept in the session as it is typed: the host may reload the web view at any time.
   watch(() => [state, memo.value], () => keepForm(state, options.kept, memo.value), { deep: true })
 
+  const plans = latest()
   function pickHostAddress(side: AddressSide): void {
     pickAddress(AddressKind[side], (address) => {
       applyHostAddress(state, side, address)
       if (otherSideHasPoint(state, side))
-        computeTowingDistance(state, priceParam)
+        computeTowingDistance(state, priceParam, plans)
     })
   }
 

@@ -58,7 +58,7 @@ export function attachPlaceSuggestions(inputs: HTMLInputElement[], onChosen: (pl
 }
 
 /** How long the finger must stay on the record button before a recording starts. */
-export const HoldMs = 1000
+const HoldMs = 1000
 const MeterMs = 300
 
 /**

@@ -13,7 +13,7 @@ import { addressesToGeocode, initialFormState, readPrice, sheetCheck } from '../
 type Highlight = 'rescueTime' | 'phone' | 'rescueAddress' | 'destinationAddress'
 
 /** A recorded remark: where it plays, and the stored file it is. */
-export interface VoiceRemark {
+interface VoiceRemark {
   /** the file view's address of the recording */
   address: string
   fileId: string
@@ -138,7 +138,7 @@ export function removeVoiceRemark(state: OrderPageState, index: number): void {
 }
 
 /** The remark travels as the order's one text comment, added by the first check and kept up to date. */
-export function syncTextComment(res: FormOrder): void {
+function syncTextComment(res: FormOrder): void {
   const comments: CommentRecord[] = res.comments ?? []
   const remark = res.remark ?? ''
   const text = comments.find(comment => comment.commentType === 'TEXT')

@@ -4,10 +4,10 @@
  */
 import type { SimpleOrderState } from './simpleOrderRules'
 import { formTitle } from '../../../model/jobTypes'
+import { sayFailure } from '../../../transport/feedback'
 import { ContractCustomers, fetchPartners } from '../../../transport/requests/catalogue'
 import { importOrder } from '../../../transport/requests/order'
 import { isOk } from '../../../transport/wire/envelope'
-import { sayFailure } from '../../../widgets/usePending'
 import { fetchJobTypeName } from '../orderForm/orderFormEffects'
 import { applyImport } from './simpleOrderRules'
 

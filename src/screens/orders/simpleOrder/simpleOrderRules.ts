@@ -9,7 +9,7 @@ import { addressesToGeocode, initialFormState, readPrice, sheetCheck } from '../
 export type RescueCode = keyof typeof RescueTypeText
 
 /** Inputs the check highlights while their value is missing. */
-export type Highlight = 'serviceType' | 'rescueTime' | 'customer' | 'rescueAddress' | 'destinationAddress' | 'pricing' | 'vehicleCount' | 'phone'
+type Highlight = 'serviceType' | 'rescueTime' | 'customer' | 'rescueAddress' | 'destinationAddress' | 'pricing' | 'vehicleCount' | 'phone'
 
 /** The quick order form's state besides the widgets' own. */
 export interface SimpleOrderState extends OrderFormState {
@@ -80,7 +80,7 @@ export function countChange(state: SimpleOrderState, text: string): void {
   state.res.faultCar.qty = text
 }
 
-export function priceTip(text: string): string {
+function priceTip(text: string): string {
   return isPrice(text) ? '' : '请输入正确的价格！'
 }
 
