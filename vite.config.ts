@@ -70,7 +70,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
-          exclude: ['e2e/chaos/**'],
+          exclude: ['e2e/chaos/**', 'e2e/webkit/**'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,
@@ -86,6 +86,17 @@ export default defineConfig({
           hookTimeout: 120_000,
           maxConcurrency: 16,
           // After the other projects, so that its pages have the machine's cores to themselves.
+          sequence: { groupOrder: 2 },
+        },
+      },
+      {
+        test: {
+          name: 'webkit',
+          environment: 'node',
+          include: ['e2e/webkit/**/*.test.ts'],
+          testTimeout: 90_000,
+          hookTimeout: 120_000,
+          // After the other projects: the journeys again, in the engine of iOS web views.
           sequence: { groupOrder: 1 },
         },
       },
