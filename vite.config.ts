@@ -96,6 +96,8 @@ export default defineConfig({
           include: ['e2e/webkit/**/*.test.ts'],
           testTimeout: 90_000,
           hookTimeout: 120_000,
+          // One MiniBrowser at a time: several starting together were seen to crash more often.
+          fileParallelism: false,
           // After the other projects: the journeys again, in the engine of iOS web views.
           sequence: { groupOrder: 1 },
         },

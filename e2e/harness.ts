@@ -141,19 +141,22 @@ export interface Harness extends Services {
   openEmulator: (options?: EmulatorOptions) => Promise<EmulatorPage>
 }
 
+/** The first program of that name in a folder of PATH. */
+export function onPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name)
+    if (dir && existsSync(candidate))
+      return candidate
+  }
+  return undefined
+}
+
 /** Chromium from the CHROMIUM_PATH setting, else the first `chromium` on PATH. */
 function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured)
-    return configured
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name)
-      if (dir && existsSync(candidate))
-        return candidate
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+  const found = process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser')
+  if (!found)
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+  return found
 }
 
 const Loopback = /^(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?\//

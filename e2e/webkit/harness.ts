@@ -17,7 +17,7 @@
 import type { WebDriver, WebElement } from 'selenium-webdriver'
 import type { HostControls, PageScript, Services } from '../harness'
 import type { WebKitDriver } from './webkitDriver'
-import { Builder, error as WebDriverError } from 'selenium-webdriver'
+import { error as WebDriverError } from 'selenium-webdriver'
 import { UserAgents } from '../../devhost/bridge/types'
 import { hostControls, startServices } from '../harness'
 import { startWebKitDriver } from './webkitDriver'
@@ -72,11 +72,11 @@ function routeHash(route: string | undefined): string {
   return route.startsWith('#') ? route : `#${route.startsWith('/') ? route : `/${route}`}`
 }
 
-function capabilities(driver: WebKitDriver): Record<string, unknown> {
+function capabilities(browserBinary: string): Record<string, unknown> {
   return {
     'browserName': 'MiniBrowser',
     'webkitgtk:browserOptions': {
-      binary: driver.browserBinary,
+      binary: browserBinary,
       // The web view's user agent: the app reads the phone's marker from it at start-up.
       args: ['--automation', `--user-agent=${UserAgents.ios}`],
     },
@@ -109,8 +109,9 @@ function pageScript(driver: WebDriver): PageScript {
 const Retryable = [WebDriverError.ElementClickInterceptedError, WebDriverError.ElementNotInteractableError, WebDriverError.StaleElementReferenceError]
 
 async function openPage(services: Services, driver: WebKitDriver, options: WebKitOpenOptions, path: string): Promise<WebKitPage> {
-  const session = await new Builder().usingServer(driver.url).withCapabilities(capabilities(driver)).build()
+  const session = await driver.newSession()
   const script = pageScript(session)
+  await session.manage().setTimeouts({ pageLoad: Timeout, script: Timeout })
   await session.manage().window().setRect({ width: 390, height: 844 })
   await session.get(`${services.url}${options.path ?? path}`)
 
@@ -172,7 +173,7 @@ async function openPage(services: Services, driver: WebKitDriver, options: WebKi
     type: async (selector, text) => {
       await (await find(selector)).sendKeys(text)
     },
-    value: async selector => (await find(selector)).getAttribute('value'),
+    value: async selector => session.executeScript('return arguments[0].value', await find(selector)) as Promise<string>,
     text: async selector => (await session.executeScript('return document.querySelector(arguments[0])?.textContent.trim() ?? null', selector)) as string,
     goto: path => session.get(`${services.url}${path}`),
     acceptAlert: async () => {
@@ -190,7 +191,7 @@ export async function startWebKitHarness(): Promise<WebKitHarness> {
   const services = await startServices()
   let driver: WebKitDriver
   try {
-    driver = await startWebKitDriver()
+    driver = await startWebKitDriver(capabilities)
   }
   catch (error) {
     await services.close()

@@ -5,32 +5,24 @@
  */
 import type { ChildProcess } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
+import type { WebDriver } from 'selenium-webdriver'
 import { spawn } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { delimiter, join } from 'node:path'
+import { join } from 'node:path'
+import { Builder } from 'selenium-webdriver'
+import { onPath } from '../harness'
 
 const Missing = 'install them with: apt-get install -y webkit2gtk-driver xvfb'
 
 export interface WebKitDriver {
-  /** http://127.0.0.1:<port>, the WebDriver server */
-  url: string
-  /** the MiniBrowser that the server starts for each session */
-  browserBinary: string
+  /** a browser session of its own; the server holds one at a time */
+  newSession: () => Promise<WebDriver>
   close: () => Promise<void>
 }
 
-function onPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name)
-    if (dir && existsSync(candidate))
-      return candidate
-  }
-  return undefined
-}
-
 /** MiniBrowser from the WEBKIT_MINIBROWSER setting, else the one the driver package installs. */
-export function miniBrowserPath(): string {
+function miniBrowserPath(): string {
   const configured = process.env.WEBKIT_MINIBROWSER
   if (configured)
     return configured
@@ -100,14 +92,15 @@ async function waitUntilReady(url: string, driver: ChildProcess, log: () => stri
   throw new Error(`WebKitWebDriver did not come up at ${url}: ${log()}`)
 }
 
-export async function startWebKitDriver(): Promise<WebKitDriver> {
-  const driverBinary = onPath('WebKitWebDriver')
-  if (!driverBinary)
-    throw new Error(`WebKitWebDriver not found: ${Missing}`)
-  const browserBinary = miniBrowserPath()
-  const { display, process: xvfb } = await startDisplay()
+interface Server {
+  url: string
+  process: ChildProcess
+  log: () => string
+}
+
+async function startServer(binary: string, display: string): Promise<Server> {
   const port = await freePort()
-  const driver = spawn(driverBinary, [`--port=${port}`], {
+  const child = spawn(binary, [`--port=${port}`], {
     // The phone's clock: times are shown and months are cut in China's time zone.
     env: { ...process.env, DISPLAY: display, TZ: 'Asia/Shanghai' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -116,22 +109,77 @@ export async function startWebKitDriver(): Promise<WebKitDriver> {
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-4000)
   }
-  driver.stdout!.on('data', keep)
-  driver.stderr!.on('data', keep)
-  const url = `http://127.0.0.1:${port}`
+  child.stdout!.on('data', keep)
+  child.stderr!.on('data', keep)
+  const server = { url: `http://127.0.0.1:${port}`, process: child, log: () => output }
   try {
-    await waitUntilReady(url, driver, () => output)
+    await waitUntilReady(server.url, child, server.log)
   }
   catch (error) {
-    await stop(driver)
+    await stop(child)
+    throw error
+  }
+  return server
+}
+
+/** A session starts in well under a second; one still starting after this has lost its browser. */
+const SessionStartMs = 10_000
+const SessionAttempts = 3
+
+export async function startWebKitDriver(capabilities: (browserBinary: string) => Record<string, unknown>): Promise<WebKitDriver> {
+  const driverBinary = onPath('WebKitWebDriver')
+  if (!driverBinary)
+    throw new Error(`WebKitWebDriver not found: ${Missing}`)
+  const browserBinary = miniBrowserPath()
+  const { display, process: xvfb } = await startDisplay()
+  let server: Server
+  try {
+    server = await startServer(driverBinary, display)
+  }
+  catch (error) {
     await stop(xvfb)
     throw error
   }
+  // A test run that ends without closing the harness leaves no display or server behind.
+  const leftBehind = () => {
+    server.process.kill()
+    xvfb.kill()
+  }
+  process.once('exit', leftBehind)
+
+  // MiniBrowser now and then crashes as it starts, and the server then waits for it for ever:
+  // such a session is given up, the server started afresh, and the session asked for again.
+  async function attempt(): Promise<WebDriver | undefined> {
+    const building = new Builder().usingServer(server.url).withCapabilities(capabilities(browserBinary)).build()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(resolve, SessionStartMs, undefined)
+    })
+    try {
+      return await Promise.race([Promise.resolve(building), late])
+    }
+    finally {
+      clearTimeout(timer)
+      building.catch(() => {})
+    }
+  }
+
   return {
-    url,
-    browserBinary,
+    newSession: async () => {
+      for (let attempts = 1; ; attempts++) {
+        const session = await attempt()
+        if (session)
+          return session
+        const log = server.log()
+        await stop(server.process)
+        if (attempts === SessionAttempts)
+          throw new Error(`WebKitWebDriver started no browser session in ${attempts} attempts: ${log}`)
+        server = await startServer(driverBinary, display)
+      }
+    },
     close: async () => {
-      await stop(driver)
+      process.off('exit', leftBehind)
+      await stop(server.process)
       await stop(xvfb)
     },
   }
