@@ -180,7 +180,8 @@ function placeNamed(name: string): Place {
   return place
 }
 
-function routeHash(route: string | undefined): string {
+/** The address fragment of a route: '/', 'preview/1' or an address's own '#/...'. */
+export function routeHash(route: string | undefined): string {
   if (!route)
     return ''
   return route.startsWith('#') ? route : `#${route.startsWith('/') ? route : `/${route}`}`

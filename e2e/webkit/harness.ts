@@ -8,7 +8,7 @@
  *   const harness = await startWebKitHarness()
  *   const app = await harness.open({ route: '/trailer_process/01' })
  *   await app.click('[data-field="customer"]')
- *   await app.click('*', '安平产险')
+ *   await app.click('.option-list__row', '安平产险')
  *   await harness.close()
  *
  * Each `open` starts a browser session of its own (fresh storage); requests that leave the loopback
@@ -19,14 +19,12 @@ import type { HostControls, PageScript, Services } from '../harness'
 import type { WebKitDriver } from './webkitDriver'
 import { error as WebDriverError } from 'selenium-webdriver'
 import { UserAgents } from '../../devhost/bridge/types'
-import { hostControls, startServices } from '../harness'
+import { hostControls, routeHash, startServices } from '../harness'
 import { startWebKitDriver } from './webkitDriver'
 
-export interface WebKitOpenOptions {
+interface WebKitOpenOptions {
   /** the app's route, as the fragment of the address: '/', '/preview/1' */
   route?: string
-  /** the page to load; the emulator's iOS app page by default, '/devhost/blank.html' for a bare page */
-  path?: string
 }
 
 export interface WebKitPage extends HostControls {
@@ -49,28 +47,19 @@ export interface WebKitPage extends HostControls {
   type: (selector: string, text: string) => Promise<void>
   value: (selector: string) => Promise<string>
   text: (selector: string) => Promise<string>
-  /** loads a path of the emulator's server in this session, e.g. '/app/?flavour=ios#/preview' */
-  goto: (path: string) => Promise<void>
   /** the text of the web view's alert dialog, once it shows; accepts it as the owner would */
   acceptAlert: () => Promise<string>
   close: () => Promise<void>
 }
 
 export interface WebKitHarness extends Services {
-  open: (options?: WebKitOpenOptions) => Promise<WebKitPage>
   /** the emulator's app page for an iPhone, at a route */
-  appPath: (route?: string) => string
+  open: (options?: WebKitOpenOptions) => Promise<WebKitPage>
 }
 
 const Timeout = 15_000
 /** A port on which nothing listens: a request through it fails as one without network would. */
 const NoProxy = '127.0.0.1:9'
-
-function routeHash(route: string | undefined): string {
-  if (!route)
-    return ''
-  return route.startsWith('#') ? route : `#${route.startsWith('/') ? route : `/${route}`}`
-}
 
 function capabilities(browserBinary: string): Record<string, unknown> {
   return {
@@ -108,12 +97,12 @@ function pageScript(driver: WebDriver): PageScript {
 /** A click refused because the element is covered or still sliding in is tried again. */
 const Retryable = [WebDriverError.ElementClickInterceptedError, WebDriverError.ElementNotInteractableError, WebDriverError.StaleElementReferenceError]
 
-async function openPage(services: Services, driver: WebKitDriver, options: WebKitOpenOptions, path: string): Promise<WebKitPage> {
+async function openPage(services: Services, driver: WebKitDriver, options: WebKitOpenOptions): Promise<WebKitPage> {
   const session = await driver.newSession()
   const script = pageScript(session)
   await session.manage().setTimeouts({ pageLoad: Timeout, script: Timeout })
   await session.manage().window().setRect({ width: 390, height: 844 })
-  await session.get(`${services.url}${options.path ?? path}`)
+  await session.get(`${services.url}/app/?flavour=ios${routeHash(options.route)}`)
 
   const find = async (selector: string, text?: string): Promise<WebElement> => {
     let found: WebElement | null = null
@@ -175,7 +164,6 @@ async function openPage(services: Services, driver: WebKitDriver, options: WebKi
     },
     value: async selector => session.executeScript('return arguments[0].value', await find(selector)) as Promise<string>,
     text: async selector => (await session.executeScript('return document.querySelector(arguments[0])?.textContent.trim() ?? null', selector)) as string,
-    goto: path => session.get(`${services.url}${path}`),
     acceptAlert: async () => {
       const alert = await session.wait(async () => session.switchTo().alert().catch(() => null), Timeout, 'no alert showed', 50)
       const message = await alert!.getText()
@@ -197,15 +185,13 @@ export async function startWebKitHarness(): Promise<WebKitHarness> {
     await services.close()
     throw error
   }
-  const appPath = (route?: string) => `/app/?flavour=ios${routeHash(route)}`
   let current: WebKitPage | undefined
   return {
     ...services,
-    appPath,
     open: async (options = {}) => {
       // The server holds one session: a page a test left open is closed before the next one.
       await current?.close().catch(() => {})
-      current = await openPage(services, driver, options, appPath(options.route))
+      current = await openPage(services, driver, options)
       return current
     },
     close: async () => {
