@@ -74,6 +74,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,
+          // After the unit and back-end tests, which run together.
+          sequence: { groupOrder: 1 },
         },
       },
       {
@@ -98,8 +100,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           // One MiniBrowser at a time: several starting together were seen to crash more often.
           fileParallelism: false,
-          // After the other projects: the journeys again, in the engine of iOS web views.
-          sequence: { groupOrder: 1 },
+          // After the Chromium tests: the journeys again, in the engine of iOS web views.
+          sequence: { groupOrder: 2 },
         },
       },
     ],
