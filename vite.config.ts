@@ -88,7 +88,7 @@ export default defineConfig({
           hookTimeout: 120_000,
           maxConcurrency: 16,
           // After the other projects, so that its pages have the machine's cores to themselves.
-          sequence: { groupOrder: 2 },
+          sequence: { groupOrder: 3 },
         },
       },
       {
