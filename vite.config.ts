@@ -70,10 +70,12 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
-          exclude: ['e2e/chaos/**'],
+          exclude: ['e2e/chaos/**', 'e2e/webkit/**'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,
+          // After the unit and back-end tests, which run together.
+          sequence: { groupOrder: 1 },
         },
       },
       {
@@ -86,7 +88,20 @@ export default defineConfig({
           hookTimeout: 120_000,
           maxConcurrency: 16,
           // After the other projects, so that its pages have the machine's cores to themselves.
-          sequence: { groupOrder: 1 },
+          sequence: { groupOrder: 3 },
+        },
+      },
+      {
+        test: {
+          name: 'webkit',
+          environment: 'node',
+          include: ['e2e/webkit/**/*.test.ts'],
+          testTimeout: 90_000,
+          hookTimeout: 120_000,
+          // One MiniBrowser at a time: several starting together were seen to crash more often.
+          fileParallelism: false,
+          // After the Chromium tests: the journeys again, in the engine of iOS web views.
+          sequence: { groupOrder: 2 },
         },
       },
     ],

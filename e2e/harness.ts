@@ -68,10 +68,8 @@ interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<void>
 }
 
-export interface AppPage {
-  page: Page
-  context: BrowserContext
-  flavour: Flavour
+/** What a test does with the host's side of a page, in either browser engine. */
+export interface HostControls {
   /** every host call of the page so far, optionally of one name */
   calls: (name?: string) => Promise<HostCallRecord[]>
   /** waits for a call of that name (made before or after this call) matching the predicate */
@@ -93,6 +91,12 @@ export interface AppPage {
   setHost: (settings: HostSettingsPatch) => Promise<void>
   /** the host calling a global entry point of the page now: goToHome, goToPage, back, toDispatch, ... */
   callPage: (entry: string, ...args: unknown[]) => Promise<unknown>
+}
+
+export interface AppPage extends HostControls {
+  page: Page
+  context: BrowserContext
+  flavour: Flavour
   close: () => Promise<void>
 }
 
@@ -112,16 +116,13 @@ interface EmulatorPage {
   close: () => Promise<void>
 }
 
-export interface Harness {
+/** The back end, the emulator's server and the built app on loopback, without a browser. */
+export interface Services {
   /** http://127.0.0.1:<port> */
   url: string
   /** the back end's bearer token, for direct service calls in a test */
   token: string
   stack: RunningStack
-  browser: Browser
-  open: (options: OpenOptions) => Promise<AppPage>
-  /** the emulator page at `/`: the phone with the app in its frame and the host's panel */
-  openEmulator: (options?: EmulatorOptions) => Promise<EmulatorPage>
   /** GET /dev/orders[?status=] */
   devOrders: (status?: string) => Promise<unknown>
   /** GET /dev/orders/:id */
@@ -133,19 +134,29 @@ export interface Harness {
   close: () => Promise<void>
 }
 
+export interface Harness extends Services {
+  browser: Browser
+  open: (options: OpenOptions) => Promise<AppPage>
+  /** the emulator page at `/`: the phone with the app in its frame and the host's panel */
+  openEmulator: (options?: EmulatorOptions) => Promise<EmulatorPage>
+}
+
+/** The first program of that name in a folder of PATH. */
+export function onPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name)
+    if (dir && existsSync(candidate))
+      return candidate
+  }
+  return undefined
+}
+
 /** Chromium from the CHROMIUM_PATH setting, else the first `chromium` on PATH. */
 function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured)
-    return configured
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name)
-      if (dir && existsSync(candidate))
-        return candidate
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+  const found = process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser')
+  if (!found)
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+  return found
 }
 
 const Loopback = /^(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?\//
@@ -169,7 +180,8 @@ function placeNamed(name: string): Place {
   return place
 }
 
-function routeHash(route: string | undefined): string {
+/** The address fragment of a route: '/', 'preview/1' or an address's own '#/...'. */
+export function routeHash(route: string | undefined): string {
   if (!route)
     return ''
   return route.startsWith('#') ? route : `#${route.startsWith('/') ? route : `/${route}`}`
@@ -195,12 +207,30 @@ async function openPage(harness: { url: string, token: string, browser: Browser 
   }
   await page.goto(`${harness.url}${options.path ?? '/app/'}${routeHash(options.route)}`)
 
+  const script: PageScript = {
+    // Arguments cross into the page as JSON in both engines, so Playwright's handle unboxing never applies.
+    evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) => page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg),
+    waitFor: async (fn, arg, timeout) => {
+      await page.waitForFunction(fn as (arg: unknown) => unknown, arg, { timeout })
+    },
+  }
+  return { page, context, flavour, ...hostControls(script), close: () => context.close() }
+}
+
+/** Runs a function in the page with one argument (the same in both engines), and waits for one to hold. */
+export interface PageScript {
+  evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) => Promise<R>
+  waitFor: <A>(fn: (arg: A) => unknown, arg: A, timeout: number) => Promise<void>
+}
+
+/** The test's side of the bridge in a page, read and driven through the page's `window.__host`. */
+export function hostControls(script: PageScript): HostControls {
   const calls = async (name?: string) => {
-    const all = await page.evaluate(() => window.__host?.calls ?? [])
+    const all = await script.evaluate(() => window.__host?.calls ?? [], null)
     return name ? all.filter(call => call.name === name) : all
   }
   const answers = async (entry?: string) => {
-    const all = await page.evaluate(() => window.__host?.answers ?? [])
+    const all = await script.evaluate(() => window.__host?.answers ?? [], null)
     return entry ? all.filter(answer => answer.entry === entry) : all
   }
 
@@ -210,16 +240,16 @@ async function openPage(harness: { url: string, token: string, browser: Browser 
       const found = items.find(accept)
       if (found)
         return found
-      await page.waitForFunction(([field, known]) => ((window.__host as unknown as Record<string, unknown[]> | undefined)?.[field]?.length ?? 0) > known, [count, items.length] as const, { timeout: 15_000 })
+      await script.waitFor(([field, known]) => ((window.__host as unknown as Record<string, unknown[]> | undefined)?.[field]?.length ?? 0) > known, [count, items.length] as const, 15_000)
         .catch(async (error: unknown) => {
-          const log = await page.evaluate(() => window.__host?.scripted?.log.slice(-5) ?? []).catch(() => [])
+          const log = await script.evaluate(() => window.__host?.scripted?.log.slice(-5) ?? [], null).catch(() => [])
           throw new Error(`waiting for ${what}: ${String(error)}; host log: ${JSON.stringify(log)}`)
         })
     }
   }
 
   const respond = async <S extends ScriptedScreen>(screen: S, value: ScriptedAnswers[S]) => {
-    await page.evaluate(([s, v]) => {
+    await script.evaluate(([s, v]) => {
       if (!window.__host?.scripted)
         throw new Error('the page has no scripted host')
       window.__host.scripted.respond(s, v as never)
@@ -227,23 +257,19 @@ async function openPage(harness: { url: string, token: string, browser: Browser 
   }
 
   return {
-    page,
-    context,
-    flavour,
     calls,
     waitForCall: (name, match = () => true) => waitFor(() => calls(), 'calls', call => call.name === name && match(call), `host call ${name}`),
     toasts: async () => (await calls()).filter(call => call.name === 'showToast' || call.name === 'showWarnToast').map(call => String(call.args[0] ?? '')),
     answers,
     waitForAnswer: (entry, match = () => true) => waitFor(() => answers(), 'answers', answer => answer.entry === entry && match(answer), `answer ${entry}`),
-    network: () => page.evaluate(() => window.__host?.network ?? []),
+    network: () => script.evaluate(() => window.__host?.network ?? [], null),
     answerAddress: answer => respond('selectAddress', typeof answer === 'string' ? addressRecord(placeNamed(answer)) : answer),
     answerPhotos: files => respond('openPic', files),
     answerRecording: (file = 'sample') => respond('recordEnd', file),
-    setHost: settings => page.evaluate((s) => {
+    setHost: settings => script.evaluate((s) => {
       window.__host?.scripted?.update(s)
     }, settings),
-    callPage: (entry, ...args) => page.evaluate(([e, a]) => window.__host?.callPage(e, ...a), [entry, args] as const),
-    close: () => context.close(),
+    callPage: (entry, ...args) => script.evaluate(([e, a]) => window.__host?.callPage(e, ...a), [entry, args] as const),
   }
 }
 
@@ -294,31 +320,20 @@ async function openEmulator(harness: { url: string, browser: Browser }, options:
   }
 }
 
-/** Starts the back end, the emulator's server and Chromium; call `close` in afterAll. */
-export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+/** Starts the back end and the emulator's server with the built app; call `close` in afterAll. */
+export async function startServices(options: HarnessOptions = {}): Promise<Services> {
   const backend = await (options.backend ?? referenceBackend)()
   const stack = await startStack({ backend: backend.app, token: backend.token, attachRelay: backend.attachRelay, port: 0, relayPort: null, distDir: options.distDir ?? process.env.E2E_DIST })
-  let browser: Browser
-  try {
-    browser = await chromium.launch({ executablePath: chromiumPath() })
-  }
-  catch (error) {
-    await stack.close()
-    throw error
-  }
   const devJson = async (path: string) => {
     const response = await fetch(`${stack.url}${path}`)
     if (!response.ok)
       throw new Error(`${path} answered ${response.status}`)
     return response.json() as Promise<unknown>
   }
-  const harness: Harness = {
+  return {
     url: stack.url,
     token: backend.token,
     stack,
-    browser,
-    open: openOptions => openPage(harness, openOptions),
-    openEmulator: emulatorOptions => openEmulator(harness, emulatorOptions ?? {}),
     devOrders: status => devJson(`/dev/orders${status ? `?status=${encodeURIComponent(status)}` : ''}`),
     devOrder: id => devJson(`/dev/orders/${encodeURIComponent(id)}`),
     devCalls: () => devJson('/dev/calls'),
@@ -336,9 +351,29 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       catch {}
       return { status: response.status, body: parsed }
     },
+    close: () => stack.close(),
+  }
+}
+
+/** Starts the services and Chromium; call `close` in afterAll. */
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const services = await startServices(options)
+  let browser: Browser
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath() })
+  }
+  catch (error) {
+    await services.close()
+    throw error
+  }
+  const harness: Harness = {
+    ...services,
+    browser,
+    open: openOptions => openPage(harness, openOptions),
+    openEmulator: emulatorOptions => openEmulator(harness, emulatorOptions ?? {}),
     close: async () => {
       await browser.close()
-      await stack.close()
+      await services.close()
     },
   }
   return harness

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedIds } from '../server/seed'
 import { startHarness } from './harness'
 import { mouseStroke, touchStroke } from './signing'
+import { summariseImage } from './storedImage'
 
 let harness: Harness
 
@@ -72,23 +73,7 @@ describe('the service evaluation', () => {
     const { ownerSignatureImageId, ...rest } = stored.evaluation.body
     expect(rest).toEqual({ ratingAttitude: 'GOOD', ratingTiming: 'BAD', ratingSafty: 'GOOD', complaintContent: '等了两个小时', towOrderId: seedIds.orderDone, jobId: seedIds.jobDone })
     // The stored image: the surface's displayed size, white where nothing was drawn, dark strokes.
-    const image = await app.page.evaluate(async (address) => {
-      const picture = new Image()
-      picture.src = address
-      await picture.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = picture.naturalWidth
-      canvas.height = picture.naturalHeight
-      const context = canvas.getContext('2d')!
-      context.drawImage(picture, 0, 0)
-      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data
-      let dark = 0
-      for (let i = 0; i < pixels.length; i += 4) {
-        if (pixels[i]! < 128)
-          dark++
-      }
-      return { width: canvas.width, height: canvas.height, corner: [...context.getImageData(0, 0, 1, 1).data], dark }
-    }, `${harness.url}/control/v1/file/q?fileId=${encodeURIComponent(ownerSignatureImageId!)}`)
+    const image = await app.page.evaluate(summariseImage, `${harness.url}/control/v1/file/q?fileId=${encodeURIComponent(ownerSignatureImageId!)}`)
     expect(image).toMatchObject({ ...size, corner: [255, 255, 255, 255] })
     expect(image.dark).toBeGreaterThan(50)
     await app.close()

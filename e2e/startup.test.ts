@@ -1,5 +1,6 @@
 import type { Harness } from './harness'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { AppGlobals } from './appGlobals'
 import { startHarness } from './harness'
 
 let harness: Harness
@@ -12,41 +13,6 @@ afterAll(async () => {
   await harness?.close()
 })
 
-const Globals = [
-  'returnRequestInfo',
-  'toDispatch',
-  'goToHome',
-  'goToPage',
-  'back',
-  'getPicUrl',
-  'interactive',
-  'randomString',
-  'getMap',
-  'handleAddr',
-  'respond',
-  'isEmpty',
-  'contain',
-  'removeFromArr',
-  'isNumber',
-  'isPhone',
-  'isPrice',
-  'isVehicleId',
-  'isVehicleNumber',
-  'uuid',
-  'matchJobType',
-  'local',
-  'send',
-  'config',
-  'isWin',
-  'ua',
-  'currIPAdress',
-  'router_history',
-  'touchEvents',
-  'fieldPhoto',
-  'nowPhoto',
-  'request_json',
-]
-
 describe('start-up', () => {
   it('installs every global the host and the screens rely on, and formats dates the system\'s way', async () => {
     const app = await harness.open({ route: '/' })
@@ -58,7 +24,7 @@ describe('start-up', () => {
         formatted: (new Date(2026, 0, 5, 7, 3, 9) as unknown as { Format: (pattern: string) => string }).Format('yyyy-MM-dd hh:mm:ss'),
         config: win.config,
       }
-    }, Globals)
+    }, AppGlobals)
     expect(state.missing).toEqual([])
     expect(state.formatted).toBe('2026-01-05 07:03:09')
     expect(state.config).toMatchObject({ url: { control: expect.stringMatching(/\/control\/v1$/) } })
