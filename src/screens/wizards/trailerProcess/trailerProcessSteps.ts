@@ -70,6 +70,7 @@ const trailer_process1 = {
   initial: () => ({ vehicleCategory: '0108' }),
   required: customerStepRequired,
   checks: { carOwnerPhone: OwnerPhoneCheck, callPersonContact: DelegatePhoneCheck },
+  kinds: { carOwnerPhone: 'phone', callPersonContact: 'phone' },
   leave: CustomerStepLeave,
   lists: VehicleLists,
   chooser: {
@@ -100,6 +101,7 @@ const trailer_process3 = {
   storeOnEntry: 'isAccident',
   required: detailStepRequired,
   checks: { numWheels: CountCheck, passengers: CountCheck },
+  kinds: { numWheels: 'count', passengers: 'count' },
   setup: detailStep,
 } satisfies StepDef<ReturnType<typeof detailStep>>
 
