@@ -39,7 +39,7 @@ export const WheelsChoices = {
   heading: '车轮是否可滑动？',
   name: 'needAssistWheel',
   nameZn: '可滑动',
-  options: [{ text: '是', value: '1' }, { text: '否', value: '0' }],
+  options: [{ text: '是', value: '1' }, { text: '否', value: '0', slot: 'numWheels' }],
 } satisfies ChoiceSet
 
 export const PassengersChoices = {
