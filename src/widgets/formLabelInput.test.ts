@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fakeHost, removeHost } from '../testing'
 import formLabelInput from './formLabelInput.vue'
+import inputText from './inputText.vue'
 import { labelText, textWidth } from './labelText'
 
 let hostCalls: FakeHost['calls']
@@ -117,5 +118,38 @@ describe('formLabelInput', () => {
     expect(wrapper.text()).toContain('元')
     expect(wrapper.text()).toContain('请输入正确的价格')
     expect(mount(formLabelInput, { props: { name: 'price', value: '' } }).find('.form-label-input__tip').exists()).toBe(false)
+  })
+
+  it('names its field by its caption, a row without one by its hint, and its icon by what it does', () => {
+    const captioned = mount(formLabelInput, { props: { label: '联系电话', name: 'mobile', value: '', showpic: true } })
+    const input = captioned.find('input')
+    expect(input.attributes('id')).toBeTruthy()
+    expect(captioned.find('label').attributes('for')).toBe(input.attributes('id'))
+    expect(input.attributes('aria-label')).toBeUndefined()
+    expect(captioned.find('button[data-part="icon"]').attributes('aria-label')).toBe('选择联系电话')
+    const bare = mount(formLabelInput, { props: { label: '', name: 'remark', value: '', placeholder: '输入备注信息' } })
+    expect(bare.find('label').exists()).toBe(false)
+    expect(bare.find('input').attributes('aria-label')).toBe('输入备注信息')
+  })
+
+  it('read-only, shows its whole value as text beside its caption, with nothing to type or tap', () => {
+    const wrapper = mount(formLabelInput, { props: { label: '出发地', name: 'from', value: '西湖区文三路 478 号', readonly: true, showpic: true } })
+    expect(wrapper.find('[data-part="value"]').text()).toBe('西湖区文三路 478 号')
+    expect(wrapper.find('input, textarea, label, [data-part="icon"]').exists()).toBe(false)
+  })
+})
+
+describe('the kind of a typed field', () => {
+  it.each([
+    [undefined, 'text', 'text'],
+    ['text', 'text', 'text'],
+    ['phone', 'tel', 'tel'],
+    ['count', 'text', 'numeric'],
+    ['price', 'text', 'decimal'],
+  ] as const)('%s brings type %s and keyboard %s in both text widgets', (kind, type, inputmode) => {
+    for (const widget of [formLabelInput, inputText]) {
+      const input = mount(widget, { props: { name: 'field', value: '', kind } }).find('input')
+      expect([input.attributes('type'), input.attributes('inputmode')]).toEqual([type, inputmode])
+    }
   })
 })

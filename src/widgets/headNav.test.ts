@@ -49,6 +49,33 @@ describe('the header bar shows', () => {
   })
 })
 
+describe('the header cells as controls', () => {
+  it.each([
+    ['left', { left_text: '' }, '返回'],
+    ['right', { right_text: '' }, '前进'],
+    ['left', { left_text: '取消' }, undefined],
+  ] as const)('the %s cell of %j is a button named %j', (cell, props, name) => {
+    const element = mount(headNav, { props: { center_text: '拖车', ...props } }).find(`[data-cell="${cell}"]`)
+    expect([element.attributes('role'), element.attributes('tabindex'), element.attributes('aria-label')]).toEqual(['button', '0', name])
+  })
+
+  it.each([
+    ['left', { left_text: ' ' }],
+    ['left', { left_text: '', leftBtn: false }],
+    ['right', { right_text: ' ' }],
+  ] as const)('the %s cell of %j shows nothing and is no control', (cell, props) => {
+    const element = mount(headNav, { props: { center_text: '拖车', ...props } }).find(`[data-cell="${cell}"]`)
+    expect([element.attributes('role'), element.attributes('tabindex')]).toEqual([undefined, undefined])
+  })
+
+  it('goes back on Enter as on a tap', async () => {
+    const wrapper = mount(headNav, { props: { left_text: '', left_route: 'history', center_text: '拖车' } })
+    await wrapper.find('[data-cell="left"]').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/')
+  })
+})
+
 describe('the left cell', () => {
   it('goes back one step for the route "history"', async () => {
     await tap('left', { left_text: '取消', left_route: 'history' })

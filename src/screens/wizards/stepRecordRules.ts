@@ -7,6 +7,7 @@ import type { FormState, RecordSet, StepRecord } from '../../model/formRules'
 import type { RouteParamsRecord } from '../../shell/navigation'
 import type { AnyKey, SessionKey } from '../../shell/session'
 import type { HeadNavInputs } from '../../widgets/headNavRules'
+import type { InputKind } from '../../widgets/inputKind'
 import type { OptionListKind } from '../pickers/optionLists'
 import { isEmpty } from '../../model/formRules'
 
@@ -87,6 +88,8 @@ interface StepFields<Extra extends object> {
   /** the required names for the record set as it stands */
   required: (res: RecordSet, context: StepContext) => string[]
   checks?: Record<string, FieldCheck>
+  /** what the typed fields hold that is not free text (phones, counts, prices), for their keyboards */
+  kinds?: Record<string, InputKind>
   leave?: LeaveLabel[]
   lists?: Partial<Record<OptionListKind, ListOpening>>
   /** the customer chooser's route parameters */

@@ -9,6 +9,7 @@ import type { RouteParamsRecord } from '../../shell/navigation'
 import type { AnyKey } from '../../shell/session'
 import type { ChoiceOption, ChoiceSet } from '../../widgets/choices'
 import type { HeadNavInputs } from '../../widgets/headNavRules'
+import type { InputKind } from '../../widgets/inputKind'
 import type { SessionValues } from './stepRecordRules'
 import { computed, reactive, ref } from 'vue'
 import { useScreenEntry } from '../../shell/navigation'
@@ -29,6 +30,8 @@ export interface AnswerRecordDef<S extends AnswerRecord<S>, R> {
   /** whether the bottom button is enabled */
   complete: (record: R) => boolean
   head: HeadNavInputs
+  /** what the typed members hold that is not free text (counts, prices), for their keyboards */
+  kinds?: Partial<Record<keyof S & string, InputKind>>
   /** the bottom button's route */
   next: string
   /** the bottom button's parameters, made on entry */
@@ -93,7 +96,7 @@ export function useAnswerRecord<S extends AnswerRecord<S>, R>(def: AnswerRecordD
     foot,
     is,
     /** a text row's bindings: its name, what it shows and the update handler */
-    field: (name: keyof S & string) => ({ 'data-field': name, name, 'value': state[name], 'onUpdata': typed }),
+    field: (name: keyof S & string) => ({ 'data-field': name, name, 'value': state[name], ...(def.kinds?.[name] ? { kind: def.kinds[name] } : {}), 'onUpdata': typed }),
     /** a radio group's bindings: its options, the caption held chosen */
     choice: (set: ChoiceSet) => ({ ...set, isChosen: (option: ChoiceOption) => (state as Record<string, string>)[set.name] === option.text, onUpdata: choose }),
   })

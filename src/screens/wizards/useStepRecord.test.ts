@@ -141,6 +141,12 @@ describe('useStepRecord', () => {
     expect(store().remark).toEqual(record('remark', '备注', '重新加载前'))
   })
 
+  it('hands each row the kind its step gives the field, and none to the rest', async () => {
+    await open({ kinds: { remark: 'count' } })
+    expect(input('remark').attributes('inputmode')).toBe('numeric')
+    expect(input('callPersonName').attributes('inputmode')).toBe('text')
+  })
+
   it('stores a checkbox as the box says after the tap', async () => {
     await open()
     await input('needInspect').trigger('click')

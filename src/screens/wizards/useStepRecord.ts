@@ -212,6 +212,7 @@ export function useStepRecord<Extra extends object = object>(def: StepDef<Extra>
       name,
       'value': isChange ? restored(name) : shown(name),
       'tip': tip(name),
+      ...(def.kinds?.[name] ? { kind: def.kinds[name] } : {}),
       ...(isChange ? { isChange } : {}),
       'onUpdata': respond,
     }),

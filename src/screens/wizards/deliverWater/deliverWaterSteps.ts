@@ -63,6 +63,7 @@ const deliver_water1 = {
   next: 'deliver_water2',
   editsWithFlag: false,
   required: res => untilFirstEntry(res, 'client_name'),
+  kinds: { appoint_phone: 'phone', owner_phone: 'phone' },
   leave: [
     { name: 'appoint_name', nameZn: '委派人' },
     { name: 'appoint_phone', nameZn: '委派电话' },
@@ -88,6 +89,7 @@ const deliver_water3: AnswerRecordDef<QuickPricingScreen, QuickPricing> = {
   record: quickPricingRecord,
   complete: quickPricingComplete,
   head: { left_text: '', left_route: 'deliver_water2', center_text: '送水3/4', right_text: '', right_route: 'deliver_water4' },
+  kinds: { price: 'price', autoPrice: 'price' },
   next: 'deliver_water4',
   adopt: (read) => {
     const formula = read('pricingFormulaChinese')

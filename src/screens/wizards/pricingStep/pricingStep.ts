@@ -44,6 +44,7 @@ export function pricingStep({ route, index, title, back, next, quotation }: Pric
     }),
     required: pricingRequired,
     checks: { price: PriceCheck, settlePrice: PriceCheck },
+    kinds: { price: 'price', settlePrice: 'price' },
     lists: {
       quotationId: { paramFrom: read => ({ sysPartnerId: read('customerId') }), urlType: 'control', title: '选择报价公式' },
     },

@@ -39,7 +39,7 @@ export const WheelsChoices = {
   heading: '车轮是否可滑动？',
   name: 'needAssistWheel',
   nameZn: '可滑动',
-  options: [{ text: '是', value: '1' }, { text: '否', value: '0' }],
+  options: [{ text: '是', value: '1' }, { text: '否', value: '0', slot: 'numWheels' }],
 } satisfies ChoiceSet
 
 export const PassengersChoices = {
@@ -70,6 +70,7 @@ const trailer_process1 = {
   initial: () => ({ vehicleCategory: '0108' }),
   required: customerStepRequired,
   checks: { carOwnerPhone: OwnerPhoneCheck, callPersonContact: DelegatePhoneCheck },
+  kinds: { carOwnerPhone: 'phone', callPersonContact: 'phone' },
   leave: CustomerStepLeave,
   lists: VehicleLists,
   chooser: {
@@ -100,6 +101,7 @@ const trailer_process3 = {
   storeOnEntry: 'isAccident',
   required: detailStepRequired,
   checks: { numWheels: CountCheck, passengers: CountCheck },
+  kinds: { numWheels: 'count', passengers: 'count' },
   setup: detailStep,
 } satisfies StepDef<ReturnType<typeof detailStep>>
 

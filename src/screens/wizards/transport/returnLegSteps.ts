@@ -60,6 +60,7 @@ export function transportForm1Step({ route, title, back, next }: ReturnLegForm) 
     next,
     editsWithFlag: false,
     required: res => untilFirstEntry(res, 'customerId'),
+    kinds: { callPersonContact: 'phone', takePersonPhone: 'phone', meetPersonPhone: 'phone' },
     leave: [
       { name: 'callPersonName', nameZn: '委派人' },
       { name: 'callPersonContact', nameZn: '委派电话' },
@@ -85,6 +86,7 @@ export function transportForm2Step({ route, title, back, next }: ReturnLegForm) 
     next,
     editsWithFlag: false,
     required: () => ['vehicleName', 'vehicleBrand', 'vehicleCategory', 'disclose'],
+    kinds: { number: 'count' },
     // The vehicle rows are left out: stored again as typed, a pick would lose its code.
     leave: [
       { name: 'number', nameZn: '托运数量' },
@@ -109,6 +111,7 @@ export function transportForm4Step({ route, title, back, next }: ReturnLegForm):
     record: returnPricingRecord,
     complete: returnPricingComplete,
     head: { left_text: '', left_route: back, center_text: title, right_text: '取消' },
+    kinds: { price: 'price', autoPrice: 'price', disbursementPrice: 'price' },
     next,
     adopt: () => takeKeptPick(route, (_kind, read) => {
       const formula = read('pricingFormulaChinese')

@@ -44,6 +44,7 @@ const transport1 = {
   editsWithFlag: true,
   required: () => ['customerName'],
   checks: { callPersonContact: DelegatePhoneCheck, takePersonContact: PickUpPhoneCheck, meetPersonContact: ReceiverPhoneCheck },
+  kinds: { callPersonContact: 'phone', takePersonContact: 'phone', meetPersonContact: 'phone' },
   leave: PersonsStepLeave,
   chooser: {
     type: 'get',
@@ -76,6 +77,7 @@ const transport2 = {
   }),
   required: () => VehiclesStepRequired,
   checks: { qty: QuantityCheck },
+  kinds: { qty: 'count' },
   leave: VehiclesStepLeave,
   // The categories are asked for without a body.
   lists: { ...VehicleLists, vehicleCategory: { ...VehicleLists.vehicleCategory, param: null } },
