@@ -17,7 +17,7 @@ export interface Phone {
 }
 
 /** A notch at the top and a home indicator at the bottom, in CSS px. */
-export const Insets = { top: 44, bottom: 34 }
+const Insets = { top: 44, bottom: 34 }
 
 export const Phones: Phone[] = [320, 375].flatMap(width => (['android', 'ios'] as const).map(flavour => ({
   width,
@@ -217,7 +217,7 @@ export async function auditPage(page: Page): Promise<AuditFinding[]> {
 }
 
 /** Texts a screen shows when a list came back empty; never shown while its reply is on the way. */
-export const EmptyTexts = ['没有查询到数据项目！', '暂无消息', '暂无数据']
+const EmptyTexts = ['没有查询到数据项目！', '暂无消息', '暂无数据']
 
 /** What a refusing back end says to every request. */
 export const RefusalMessage = '服务暂停，请稍后再试'

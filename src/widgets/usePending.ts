@@ -1,7 +1,5 @@
 import { readonly, ref } from 'vue'
 
-export { sayFailure } from '../transport/feedback'
-
 /**
  * A write to the back end that must not go out twice. `run` starts it unless one is still waiting
  * for its reply; the write calls `done` when the reply (or the transport's time-out) has arrived.

@@ -9,14 +9,15 @@ import type { AnyKey, SessionKey } from '../../shell/session'
 import type { HeadNavInputs } from '../../widgets/headNavRules'
 import type { InputKind } from '../../widgets/inputKind'
 import type { OptionListKind } from '../pickers/optionLists'
-import { isEmpty } from '../../model/formRules'
+import { isEmpty, isStepRecord } from '../../model/formRules'
+import { textOf } from '../../transport/wire/values'
 
 /**
  * What happens to a value that fails its check: `block` is not stored and keeps "下一步" disabled
  * while the field is required; `refuse` is not stored and leaves the button as the stored records
  * make it; `warn` shows the tip and is stored all the same.
  */
-export type CheckFailure = 'block' | 'refuse' | 'warn'
+type CheckFailure = 'block' | 'refuse' | 'warn'
 
 export interface FieldCheck {
   test: (text: string, now: number) => boolean
@@ -66,7 +67,7 @@ export interface LeaveLabel {
  * Where a step keeps its records: the order's step store of its `index` (0 to 5), or, for a flow
  * kept apart from those stores, a session key of its own, looked up on every store and restore.
  */
-export type StepStoreAt = { index: number, store?: undefined } | { index?: undefined, store: (read: SessionValues) => AnyKey }
+type StepStoreAt = { index: number, store?: undefined } | { index?: undefined, store: (read: SessionValues) => AnyKey }
 
 export type StepDef<Extra extends object = object> = StepFields<Extra> & StepStoreAt
 
@@ -130,18 +131,10 @@ export interface StepControls {
   afterRestore: (hook: (entry: StepEntry) => void) => void
 }
 
-export function isStepRecord(member: unknown): member is StepRecord {
-  return typeof member === 'object' && member !== null && !Array.isArray(member) && 'name' in member
-}
-
 /** A field's machine value: a record's `value`, or the plain member. */
 export function valueOf(res: RecordSet, name: string): unknown {
   const member = res[name]
   return isStepRecord(member) ? member.value : member
-}
-
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 /** What a row shows for a field: the picker's text, else a record's `valueZn`, else the plain member. */

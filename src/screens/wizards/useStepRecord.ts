@@ -14,12 +14,13 @@ import type { OptionListKind } from '../pickers/optionLists'
 import type { SessionValues, StepControls, StepDef, StepEntry, StepMode, StepState } from './stepRecordRules'
 import { computed, onDeactivated, onUnmounted, provide, reactive } from 'vue'
 import { onBeforeRouteLeave } from 'vue-router'
-import { respond as storeRecord } from '../../model/formRules'
+import { isStepRecord, respond as storeRecord } from '../../model/formRules'
 import { openRoute, useScreenEntry } from '../../shell/navigation'
 import { session, stepStoreKey } from '../../shell/session'
+import { textOf } from '../../transport/wire/values'
 import { createFieldRegistry, FieldRegistryKey } from '../../widgets/fieldRegistry'
 import { openOptionList } from '../pickers/optionLists'
-import { checkOutcome, entryEdits, isStepRecord, shownText, canGoNext as stepCanGoNext, stepFoot, stepHead, textOf, valueOf } from './stepRecordRules'
+import { checkOutcome, entryEdits, shownText, canGoNext as stepCanGoNext, stepFoot, stepHead, valueOf } from './stepRecordRules'
 
 /** The record set in a store, or nothing when the store is empty or unreadable. */
 function storedRecordSet(key: string): RecordSet | undefined {

@@ -9,6 +9,7 @@ import { getMap, withMapService } from '../../../platform/map'
 import { AddressKind } from '../../../shell/hostContract'
 import { pickAddress } from '../../../shell/hostPickers'
 import { session } from '../../../shell/session'
+import { latest } from '../../../transport/latest'
 import { isSingleAddress, routeEnds } from './addressStepRules'
 
 export function addressPicks(step: StepControls, labels: AddressLabels) {
@@ -16,16 +17,16 @@ export function addressPicks(step: StepControls, labels: AddressLabels) {
   /** a driving plan was asked for and has not answered */
   const distanceComing = ref(false)
   // Only the latest route counts: a slower answer for points picked earlier must not replace it.
-  let search = 0
+  const routes = latest()
 
   /** The driving distance between two points, into "milageTowing" and the distance line. */
   function countDis(from: LngLat, to: LngLat): void {
-    const current = ++search
+    const isLatest = routes.begin()
     distanceComing.value = true
     getMap(map => withMapService((service) => {
       service.createDriving({ map, hideMarkers: true }).search(from, to, (status, result) => {
         map.destroy()
-        if (current !== search)
+        if (!isLatest())
           return
         distanceComing.value = false
         const route = result?.routes?.[0]

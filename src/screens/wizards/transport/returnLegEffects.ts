@@ -12,7 +12,7 @@ import { isKeptPick, KeptPickKey, pickKeys, returnLegCustomer, returnLegKey } fr
  * Opens a list for a return-leg form. The outbound steps take the picker keys on every entry, so
  * the keys are put aside first and emptied: what the list writes is then the return leg's pick.
  */
-export function openKeptList(kind: OptionListKind, options: OpenOptions): void {
+function openKeptList(kind: OptionListKind, options: OpenOptions): void {
   const kept: KeptPick['kept'] = {}
   for (const key of pickKeys(kind)) {
     kept[key] = session.raw(key)

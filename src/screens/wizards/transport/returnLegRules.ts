@@ -8,8 +8,8 @@ import type { AnyKey, SessionKey } from '../../../shell/session'
 import type { OptionListKind } from '../../pickers/optionLists'
 import type { PickRow } from '../shared/pickedRows'
 import type { SessionValues } from '../stepRecordRules'
+import { isStepRecord } from '../../../model/formRules'
 import { pickWrite } from '../../pickers/listRules'
-import { isStepRecord } from '../stepRecordRules'
 
 /**
  * A return-leg form's key: forms 1 to 4 keep "transport1" to "transport4", or "transport5" to

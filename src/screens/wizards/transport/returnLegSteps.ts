@@ -51,7 +51,7 @@ export interface ReturnLegForm {
 }
 
 /** The return leg's customer and persons. */
-export function transportForm1Step({ route, title, back, next }: ReturnLegForm) {
+function transportForm1Step({ route, title, back, next }: ReturnLegForm) {
   return {
     route,
     store: read => returnLegKey(1, read),
@@ -77,7 +77,7 @@ export function transportForm1Step({ route, title, back, next }: ReturnLegForm) 
 }
 
 /** The return leg's vehicles. */
-export function transportForm2Step({ route, title, back, next }: ReturnLegForm) {
+function transportForm2Step({ route, title, back, next }: ReturnLegForm) {
   return {
     route,
     store: read => returnLegKey(2, read),
@@ -103,7 +103,7 @@ export function transportForm2Step({ route, title, back, next }: ReturnLegForm) 
 }
 
 /** The return leg's invoice, settlement, price and advance payment. */
-export function transportForm4Step({ route, title, back, next }: ReturnLegForm): AnswerRecordDef<ReturnPricingScreen, ReturnPricing> {
+function transportForm4Step({ route, title, back, next }: ReturnLegForm): AnswerRecordDef<ReturnPricingScreen, ReturnPricing> {
   return {
     key: read => returnLegKey(4, read),
     screenKey: read => `${returnLegKey(4, read)}Screen`,

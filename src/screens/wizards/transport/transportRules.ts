@@ -4,9 +4,8 @@ import type { Envelope } from '../../../transport/wire/envelope'
 import type { PriceQuery } from '../../../transport/wire/quotation'
 import type { QuotaAnswer, QuotationRules } from '../pricingStep/pricingStepRules'
 import type { FieldCheck, LeaveLabel, SessionValues } from '../stepRecordRules'
-import { isNumber, isPhone } from '../../../model/formRules'
+import { isNumber, isPhone, isStepRecord } from '../../../model/formRules'
 import { priceQuery } from '../shared/priceQuery'
-import { isStepRecord } from '../stepRecordRules'
 
 /** Every phone of the persons step is optional, and an invalid one is not stored: the one stored last stays. */
 function phoneCheck(tip: string): FieldCheck {
