@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { withMapService } from '../platform/map'
 import { config } from '../shell/environment'
 import { installDateFormat } from '../shell/format'
 import { interactive, reportDiagnostic } from '../shell/host'
@@ -8,7 +9,10 @@ import { platform } from '../shell/platform'
 import { connectRelay } from '../transport/send'
 import App from './App.vue'
 import { installConfig, installInteractive, installPlatformGlobals, installScreenGlobals, installSharedModules } from './globals'
+import { prefetchScreens, waitForIdle } from './prefetch'
 import { createHistoryRouter, createNavigationRouter } from './router'
+import { likelyNextScreens } from './routes'
+import { warmFonts } from './warmFonts'
 import './theme.css'
 
 // Start-up, each step to its end before the next. The outside scripts (map service) load on their own.
@@ -42,3 +46,15 @@ catch (error) {
 app.mount('#app')
 // Screens load on first entry, so the first one runs after these are in place.
 installScreenGlobals()
+
+// The built app fetches the other screens once the first has shown, then readies the fonts they
+// show and the map service's script, which some of them use at once; the development server would
+// transform every module of the app for it.
+if (import.meta.env.PROD) {
+  void prefetchScreens(router, likelyNextScreens)
+    .then(waitForIdle)
+    .then(() => {
+      warmFonts()
+      withMapService(() => {})
+    })
+}
