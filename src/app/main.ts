@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { withMapService } from '../platform/map'
 import { config } from '../shell/environment'
 import { installDateFormat } from '../shell/format'
 import { interactive, reportDiagnostic } from '../shell/host'
@@ -9,10 +8,7 @@ import { platform } from '../shell/platform'
 import { connectRelay } from '../transport/send'
 import App from './App.vue'
 import { installConfig, installInteractive, installPlatformGlobals, installScreenGlobals, installSharedModules } from './globals'
-import { prefetchScreens, waitForIdle } from './prefetch'
 import { createHistoryRouter, createNavigationRouter } from './router'
-import { likelyNextScreens } from './routes'
-import { warmFonts } from './warmFonts'
 import './theme.css'
 
 // Start-up, each step to its end before the next. The outside scripts (map service) load on their own.
@@ -47,14 +43,11 @@ app.mount('#app')
 // Screens load on first entry, so the first one runs after these are in place.
 installScreenGlobals()
 
-// The built app fetches the other screens once the first has shown, then readies the fonts they
-// show and the map service's script, which some of them use at once; the development server would
-// transform every module of the app for it.
+// The built app fetches the other screens once it has loaded, this work's own code included (a page
+// that cannot fetch it loads each screen on entry); the development server would transform every
+// module of the app for it.
 if (import.meta.env.PROD) {
-  void prefetchScreens(router, likelyNextScreens)
-    .then(waitForIdle)
-    .then(() => {
-      warmFonts()
-      withMapService(() => {})
-    })
+  window.addEventListener('load', () => {
+    import('./prefetch').then(({ workInIdleTime }) => workInIdleTime(router)).catch(() => {})
+  }, { once: true })
 }

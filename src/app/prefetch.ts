@@ -8,6 +8,9 @@
  */
 import type { Router } from 'vue-router'
 import { loadRouteLocation } from 'vue-router'
+import { withMapService } from '../platform/map'
+import { likelyNextScreens } from './routes'
+import { warmFonts } from './warmFonts'
 
 /** An idle period of the page: how much of it is left, in milliseconds. */
 export interface IdlePeriod { timeRemaining: () => number }
@@ -82,4 +85,15 @@ export async function prefetchScreens(router: Router, first: readonly string[], 
       return
     }
   }
+}
+
+/**
+ * What the page does in idle time once it has loaded: the other screens, then the fonts they show
+ * and the map service's script, which some of them use at once.
+ */
+export async function workInIdleTime(router: Router): Promise<void> {
+  await prefetchScreens(router, likelyNextScreens)
+  await waitForIdle()
+  warmFonts()
+  withMapService(() => {})
 }
