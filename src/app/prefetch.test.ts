@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { prefetchOrder, prefetchScreens } from './prefetch'
+import { likelyNextScreens, routes } from './routes'
 
 const Screen = defineComponent({ render: () => null })
 
@@ -44,6 +45,10 @@ describe('fetching the other screens in idle time', () => {
   it('orders the given routes first, then the rest of the table, each once', () => {
     const { router } = table(['home', 'a', 'b', 'c', 'd'])
     expect(prefetchOrder(router, ['c', 'missing', 'a'])).toEqual(['c', 'a', 'home', 'b', 'd'])
+  })
+
+  it('puts first only screens the route table has', () => {
+    expect(likelyNextScreens.filter(name => !routes.some(route => route.name === name))).toEqual([])
   })
 
   it('starts only after the first screen has shown and the page is idle, then fetches every screen once', async () => {

@@ -22,7 +22,7 @@ const IdleTimeoutMs = 2000
 /** Where the browser cannot say when it is idle: a period of one frame, after a frame. */
 const FallbackPeriodMs = 16
 
-export const waitForIdle: WaitForIdle = () => new Promise((resolve) => {
+const waitForIdle: WaitForIdle = () => new Promise((resolve) => {
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(resolve, { timeout: IdleTimeoutMs })
     return
