@@ -88,12 +88,13 @@ export async function prefetchScreens(router: Router, first: readonly string[], 
 }
 
 /**
- * What the page does in idle time once it has loaded: the other screens, then the fonts they show
- * and the map service's script, which some of them use at once.
+ * What the page does in idle time once it has loaded: the fonts the screens show, the screens,
+ * then the map service's script, which some of them use at once.
  */
 export async function workInIdleTime(router: Router): Promise<void> {
-  await prefetchScreens(router, likelyNextScreens)
   await waitForIdle()
   warmFonts()
+  await prefetchScreens(router, likelyNextScreens)
+  await waitForIdle()
   withMapService(() => {})
 }
