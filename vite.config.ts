@@ -26,6 +26,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2019',
+    // The polyfill would only serve the preload links added after start-up, on browsers without
+    // module preloading; there the idle fetch of the screens (src/app/prefetch.ts) does that work.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Class fields as plain assignments: lowered to es2019 they would otherwise each call a
       // defineProperty helper, which lands in a chunk of its own on the first load.
@@ -33,14 +36,24 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // What the home screen needs, in one chunk that the entry page fetches beside the
-            // entry: the quick order form with everything it imports (the group takes a module's
-            // dependencies with it). Split into the dozen small chunks that sharing with the later
-            // screens would make, it is slower to fetch and start on a phone.
+            // What the first load needs, in one chunk that the entry page fetches beside the
+            // entry: the quick order form and the start-up globals (the order model among them)
+            // with everything they import (a group takes a module's dependencies with it). Split
+            // into the dozen small chunks that sharing with the later screens would make, it is
+            // slower to fetch and start on a phone.
             {
               name: 'home',
-              test: /src\/screens\/orders\/simpleOrder\/simpleOrder\.vue/,
+              test: /src\/screens\/orders\/simpleOrder\/simpleOrder\.vue|src\/app\/globals\.ts/,
             },
+            // The rest in a few chunks, which the page fetches in idle time after the first screen
+            // (src/app/prefetch.ts): a handful of requests instead of a hundred on a phone's
+            // network. First what the home screen opens on demand (its popups and dialogs), then
+            // the screens by the road they lie on; a module shared by several goes with the first.
+            { name: 'popups', test: /node_modules\/vant\/es\/(action-sheet|popup|dialog)\/|src\/widgets\/dateTimePicker\.vue|src\/screens\/orders\/simpleOrder\// },
+            { name: 'steps', test: /src\/screens\/(wizards|pickers)\/|src\/screens\/orders\/(preview|pickService|addScene)\.vue/ },
+            { name: 'forms', test: /src\/screens\/orders\// },
+            { name: 'dispatch', test: /src\/screens\/dispatch\// },
+            { name: 'service', test: /src\/screens\/service\// },
           ],
         },
       },

@@ -1,3 +1,4 @@
+import type { Buffer } from 'node:buffer'
 /**
  * First-load benchmark of the home screen: the production build of "#/" against a framework
  * floor (Vue + vue-router + Vant with a few fields, a date picker in a popup and an action sheet),
@@ -6,11 +7,14 @@
  * trip, 1.6 Mbit/s each way). The two pages alternate within each run; figures are medians.
  * The app is built into bench/out/app, so the benchmark leaves dist/ alone.
  *
- *   npm run bench            (BENCH_RUNS=15 for more samples; at least 9 by default)
+ * The first load ends with the page's load event: what the app fetches in idle time after it
+ * (the other screens, bench/transitions.ts) is not part of it.
+ *
+ *   npm run bench            (BENCH_RUNS=15 for more samples; at least 9 by default;
+ *                             BENCH_TRANSITION_RUNS for the transitions, 5 by default)
  *   npx tsx bench/bundleMap.ts   what the first load's chunks carry, module by module
  */
 import type { Browser } from 'playwright-core'
-import { Buffer } from 'node:buffer'
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
@@ -22,6 +26,7 @@ import vue from '@vitejs/plugin-vue'
 import { chromium } from 'playwright-core'
 import Components from 'unplugin-vue-components/vite'
 import { build } from 'vite'
+import { routes } from '../src/app/routes'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'bench', 'out')
@@ -113,15 +118,9 @@ async function load(browser: Browser, url: string, profile: Profile = Profiles[0
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network })
   }
-  const bytes = { js: 0, css: 0 }
-  let requests = 0
-  page.on('request', () => requests++)
-  page.on('response', async (response) => {
-    const kind = extname(new URL(response.url()).pathname)
-    if (kind !== '.js' && kind !== '.css')
-      return
-    const body = await response.body().catch(() => Buffer.alloc(0))
-    bytes[kind === '.js' ? 'js' : 'css'] += gzipSync(body).length
+  const packed = new Map<string, Promise<number>>()
+  page.on('response', (response) => {
+    packed.set(response.url(), response.body().then(body => gzipSync(body).length, () => 0))
   })
   // The moment the field enters the page, taken in the page itself, so that work the page does
   // after it does not count.
@@ -136,8 +135,20 @@ async function load(browser: Browser, url: string, profile: Profile = Profiles[0
   await page.waitForSelector(ReadySelector, { timeout: 60_000 })
   const readyMs = await page.evaluate(() => (window as unknown as { formReady: number }).formReady)
   await page.waitForLoadState('networkidle')
+  // The first load is what the page asks for until its load event; the app fetches the other
+  // screens only after it, in idle time.
+  const firstLoad = await page.evaluate(`(() => {
+    const loaded = performance.getEntriesByType('navigation')[0].loadEventStart
+    return performance.getEntriesByType('resource').filter(entry => entry.startTime < loaded).map(entry => entry.name)
+  })()`) as string[]
+  const bytes = { js: 0, css: 0 }
+  for (const url of firstLoad) {
+    const kind = extname(new URL(url).pathname)
+    if (kind === '.js' || kind === '.css')
+      bytes[kind === '.js' ? 'js' : 'css'] += await packed.get(url) ?? 0
+  }
   await context.close()
-  return { readyMs, ...bytes, requests }
+  return { readyMs, ...bytes, requests: firstLoad.length + 1 }
 }
 
 function median(values: number[]): number {
@@ -166,6 +177,8 @@ async function main(): Promise<void> {
       }
     }
     await import('./wizard').then(wizard => wizard.benchWizard(browser, `${server.url}/app/index.html`, out, runs))
+    const routeNames = routes.map(route => String(route.name)).filter(name => name !== 'simpleOrder')
+    await import('./transitions').then(transitions => transitions.benchTransitions(browser, `${server.url}/app/index.html`, routeNames, Profiles, out, Number(process.env.BENCH_TRANSITION_RUNS ?? 5)))
   }
   finally {
     await browser.close()

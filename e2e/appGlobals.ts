@@ -32,4 +32,6 @@ export const AppGlobals = [
   'fieldPhoto',
   'nowPhoto',
   'request_json',
+  'toShowArr',
+  'setValueByResponse',
 ]

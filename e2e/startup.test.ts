@@ -14,7 +14,7 @@ afterAll(async () => {
 })
 
 describe('start-up', () => {
-  it('installs every global the host and the screens rely on, and formats dates the system\'s way', async () => {
+  it('installs every global the host and the screens rely on, formats dates the system\'s way and is titled "webapp"', async () => {
     const app = await harness.open({ route: '/' })
     await app.waitForCall('getRequestInfo')
     const state = await app.page.evaluate((names) => {
@@ -28,6 +28,7 @@ describe('start-up', () => {
     expect(state.missing).toEqual([])
     expect(state.formatted).toBe('2026-01-05 07:03:09')
     expect(state.config).toMatchObject({ url: { control: expect.stringMatching(/\/control\/v1$/) } })
+    expect(await app.page.title()).toBe('webapp')
     await app.close()
   })
 

@@ -6,7 +6,7 @@ import type { Router } from 'vue-router'
 import type { FormState, RecordSet, StepRecord } from '../model/formRules'
 import type { DisplayRow } from '../model/orderAssembly'
 import type { SignatureResult } from '../model/signatureResult'
-import type { LoadingScreen } from '../screens/orders/previewEffects'
+import type { LoadingScreen } from '../screens/orders/orderModel'
 import type { EnvironmentRecord } from '../shell/environment'
 import type { HostAddressRecord, HostEntryPointSignatures } from '../shell/hostContract'
 import type { IdentityRecord } from '../shell/identity'
@@ -18,12 +18,13 @@ import { matchJobType } from '../model/jobTypes'
 import { requestJson } from '../model/orderRecord'
 import { signatureState } from '../model/signatureResult'
 import { getMap, handleAddr } from '../platform/map'
+import { setValueByResponse, toShowArr } from '../screens/orders/orderModel'
 import { config } from '../shell/environment'
-import { hostLog, installEntryPoint, interactive, reportDiagnostic } from '../shell/host'
+import { hostLog, installEntryPoint, interactive } from '../shell/host'
 import { hostAddressState } from '../shell/hostPickers'
 import { identityState, returnRequestInfo, takeDispatchIdentity } from '../shell/identity'
 import { local } from '../shell/local'
-import { goBack, goToHome, goToPage, navigationRouter, openRoute } from '../shell/navigation'
+import { goBack, goToHome, goToPage, openRoute } from '../shell/navigation'
 import { platform } from '../shell/platform'
 import { randomString } from '../shell/randomString'
 import { onStorageFull } from '../shell/session'
@@ -76,9 +77,8 @@ declare global {
     back: HostEntryPointSignatures['back']
     getPicUrl: HostEntryPointSignatures['getPicUrl']
     addClientInfo?: HostAddressRecord
-    /** present once the preview's chunk has arrived, after the first move between screens */
-    toShowArr?: (jobType: string, lastIndex: number) => DisplayRow[]
-    setValueByResponse?: (reply: Envelope<unknown>, screen: LoadingScreen) => void
+    toShowArr: (jobType: string, lastIndex: number) => DisplayRow[]
+    setValueByResponse: (reply: Envelope<unknown>, screen: LoadingScreen) => void
     signatureResult?: SignatureResult
   }
 }
@@ -92,6 +92,8 @@ export function installSharedModules(): void {
   Object.assign(window, { respond, isEmpty, contain, removeFromArr, isNumber, isPhone, isPrice, isVehicleId, isVehicleNumber, uuid })
   window.swipeToLoad = swipeToLoad
   Object.assign(window, { local, send, matchJobType })
+  // The order model: the preview's assembly and the loading of a stored order into step stores.
+  Object.assign(window, { toShowArr, setValueByResponse })
   onStorageFull(sayStorageFull)
   installValue('request_json', () => requestJson)
   installValue('addClientInfo', () => hostAddressState.addClientInfo, (value) => {
@@ -136,24 +138,6 @@ export function installScreenGlobals(): void {
   installEntryPoint('back', goBack)
   window.getMap = getMap
   window.handleAddr = handleAddr
-  installPreviewGlobalsOnFirstMove()
-}
-
-/**
- * The preview's assembly and loading come in a chunk of their own. It is fetched when the preview
- * is opened or with the first move away from the first screen, which every road to the preview
- * takes, so that the home screen's first load does not carry it.
- */
-function installPreviewGlobalsOnFirstMove(): void {
-  const stop = navigationRouter().afterEach((to, from, failure) => {
-    const firstShowing = from.matched.length === 0
-    if (failure || (firstShowing && to.name !== 'preview'))
-      return
-    stop()
-    void import('../screens/orders/previewEffects')
-      .then(({ toShowArr, setValueByResponse }) => Object.assign(window, { toShowArr, setValueByResponse }))
-      .catch(error => reportDiagnostic(`preview globals: ${String(error)}`))
-  })
 }
 
 /** The host opens vehicle matching for a stored order. */

@@ -26,7 +26,7 @@ describe('start-up on an iPhone whose host cannot take the calls', () => {
     await import('./main')
 
     expect((document.getElementById('app') as unknown as { __vue_app__?: unknown }).__vue_app__).toBeDefined()
-    for (const name of ['returnRequestInfo', 'goToHome', 'goToPage', 'toDispatch', 'getPicUrl', 'back', 'getMap', 'handleAddr', 'randomString'])
+    for (const name of ['returnRequestInfo', 'goToHome', 'goToPage', 'toDispatch', 'getPicUrl', 'back', 'getMap', 'handleAddr', 'randomString', 'toShowArr', 'setValueByResponse'])
       expect(typeof win[name], name).toBe('function')
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('getRequestInfo'))
   })

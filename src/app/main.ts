@@ -42,3 +42,12 @@ catch (error) {
 app.mount('#app')
 // Screens load on first entry, so the first one runs after these are in place.
 installScreenGlobals()
+
+// The built app fetches the other screens once it has loaded, this work's own code included (a page
+// that cannot fetch it loads each screen on entry); the development server would transform every
+// module of the app for it.
+if (import.meta.env.PROD) {
+  window.addEventListener('load', () => {
+    import('./prefetch').then(({ workInIdleTime }) => workInIdleTime(router)).catch(() => {})
+  }, { once: true })
+}

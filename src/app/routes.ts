@@ -54,3 +54,9 @@ export const routes: RouteRecordRaw[] = [
   { name: 'evaluate', path: `/order_survey/${p('orderId')}/${p('jobid')}`, component: () => import('../screens/service/evaluate.vue') },
   { name: 'signature', path: '/signature', component: () => import('../screens/service/signature.vue') },
 ]
+
+/**
+ * The screens fetched first once the first screen has shown: the ways on from the home screen
+ * (the wizards' first steps, the service-type picker, the option list), the preview and matching.
+ */
+export const likelyNextScreens = ['trailer_process0', 'transport0', 'pick_service', 'list', 'trailer_process1', 'preview', 'select_car', 'dispatch_settings', 'share']

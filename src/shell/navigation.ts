@@ -32,7 +32,7 @@ export function setRouters(nav: Router, hist: Router): void {
   historyRouter = hist
 }
 
-export function navigationRouter(): Router {
+function navigationRouter(): Router {
   if (!navigation)
     throw new Error('router not set up')
   return navigation

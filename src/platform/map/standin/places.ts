@@ -11,7 +11,7 @@ let loading: Promise<Place[]> | undefined
 let loaded: readonly Place[] = []
 const whenLoaded = new Set<() => void>()
 
-/** The gazetteer, fetched on the first look-up rather than with the script. */
+/** The gazetteer, in a chunk of its own: fetched once the script has registered, or by the first look-up if that comes sooner. */
 export function loadPlaces(): Promise<Place[]> {
   loading ??= import('../../gazetteer/places.json').then((module) => {
     loaded = module.default as Place[]
@@ -22,7 +22,7 @@ export function loadPlaces(): Promise<Place[]> {
   return loading
 }
 
-/** The places fetched so far (none before the first look-up), for drawing. */
+/** The places fetched so far (none until the gazetteer has arrived), for drawing. */
 export function loadedPlaces(): readonly Place[] {
   return loaded
 }

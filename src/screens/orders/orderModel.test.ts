@@ -4,7 +4,7 @@ import { orderTemplate, requestJson } from '../../model/orderRecord'
 import { registerMapService } from '../../platform/map'
 import { session } from '../../shell/session'
 import { fakeHost, removeHost } from '../../testing'
-import { toShowArr } from './previewEffects'
+import { toShowArr } from './orderModel'
 
 /** A geocoder that answers when the test says so. */
 function heldGeocoder() {
