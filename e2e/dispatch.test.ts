@@ -69,7 +69,7 @@ describe('dispatching an order', () => {
     await app.page.waitForSelector('[data-screen="select_car"] .match-card')
     const orderId = await app.page.evaluate(() => sessionStorage.getItem('id'))
     const nearest = (await app.page.locator('.match-card__title').first().textContent())?.trim()
-    await app.page.locator('.match-card').first().click()
+    await app.page.locator('.match-card [role="radio"]').first().click()
     await app.page.getByText('确认派遣', { exact: true }).click()
 
     await app.page.waitForSelector('[data-screen="dispatch_settings"]')
@@ -100,7 +100,7 @@ describe('dispatching an order', () => {
     const { app, orderId } = await dispatchFromHost()
     await chooseType(app, '服务商驻车点', '驻车点')
     const before = Date.now()
-    await app.page.locator('.match-card', { hasText: '驻车点' }).first().click()
+    await app.page.locator('.match-card [role="radio"]', { hasText: '驻车点' }).first().click()
     await app.page.getByText('确认派遣', { exact: true }).dblclick()
     const opened = await detail(app)
     const shares = (await stored(orderId)).shares.filter(share => share.actionType === 'SHARE_TO_ONE')
@@ -117,7 +117,7 @@ describe('dispatching an order', () => {
     await chooseType(app, '友商', '有限公司')
     // The provider's card shows the driver icon the truck cards show.
     expect(await app.page.locator('.match-card__icon').first().evaluate(icon => getComputedStyle(icon).maskImage)).toMatch(/^radial-gradient/)
-    await app.page.locator('.match-card').first().click()
+    await app.page.locator('.match-card [role="radio"]').first().click()
     await app.page.getByText('确认派遣', { exact: true }).click()
     expect(await detail(app)).toEqual({ orderId, jobId: '' })
     const dispatch = (await stored(orderId)).dispatches.at(-1)!
