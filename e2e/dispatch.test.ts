@@ -96,6 +96,18 @@ describe('dispatching an order', () => {
     await app.close()
   })
 
+  it('waits for a dispatch behind the kit\'s dark loading toast when dispatch settings is the first screen, and sends it once', async () => {
+    const app = await harness.open({ route: '/dispatch_settings', host: { answerDelay: 1500 } })
+    await app.page.waitForSelector('[data-screen="dispatch_settings"] .btn')
+    await app.page.getByText('确认', { exact: true }).dblclick()
+    const toast = app.page.locator('.van-toast--loading')
+    await toast.waitFor()
+    expect(await toast.evaluate(element => [getComputedStyle(element).backgroundColor, element.getBoundingClientRect().width])).toEqual(['rgba(0, 0, 0, 0.7)', 120])
+    await toast.waitFor({ state: 'hidden' })
+    expect((await app.calls('getNetWork')).filter(call => String(call.args[0]).includes('/dispatch/dispatch_car'))).toHaveLength(1)
+    await app.close()
+  })
+
   it('shares the host\'s order with a parking point\'s order taker', async () => {
     const { app, orderId } = await dispatchFromHost()
     await chooseType(app, '服务商驻车点', '驻车点')
