@@ -205,6 +205,24 @@ describe('vehicle and technician matching', () => {
     expect(host.said('gotoDetail')).toEqual([JSON.stringify({ orderId: 'o1', jobId: shown })])
   })
 
+  it('brings back the typed time-out of dispatch settings after a reload, over the organisation\'s default', async () => {
+    for (const [key, value] of [['id', 'o1'], ['driverId', 'u1'], ['dispatchActionType', 'DISPATCH_ME'], ['jobType', '01']])
+      sessionStorage.setItem(key, value)
+    fakeHost()
+    wrapper = await mountApp(screenRouter({ dispatch_settings: dispatchSettings }), '/dispatch_settings')
+    await wrapper.find('[data-row="timeout"] input').setValue('12')
+    wrapper.unmount()
+    removeHost()
+
+    const host = fakeHost()
+    host.replyTo('/sys/param/org', { status: 200, content: [{ orgParam: { value: { values: [{ code: 10 }] } } }] })
+    wrapper = await mountApp(screenRouter({ dispatch_settings: dispatchSettings }), '/dispatch_settings')
+    await settle()
+    expect(wrapper.find<HTMLInputElement>('[data-row="timeout"] input').element.value).toBe('12')
+    await wrapper.find('.btn').trigger('click')
+    expect(host.requests().find(request => request.url === '/dispatch/dispatch_car')?.param).toMatchObject({ id: 'o1', expireTime: 12 })
+  })
+
   it('fills the list from the latest filter\'s reply when an earlier one answers after it', async () => {
     const { host, app } = await openMatching()
     host.answer(Matching, { status: 200, content: [] })
