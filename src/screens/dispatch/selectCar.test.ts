@@ -85,6 +85,22 @@ describe('vehicle and technician matching', () => {
     expect(matchings(host).at(-1)).toMatchObject({ distanceRange: 0 })
   })
 
+  it('opens a filter list over a dimmed page that a tap elsewhere closes, with the chosen entry marked', async () => {
+    const { app } = await openMatching()
+    await app.find('[data-head="distance"]').trigger('click')
+    expect(app.find('[data-overlay]').exists()).toBe(true)
+    document.body.click()
+    await settle()
+    expect(app.find('[data-list]').exists()).toBe(false)
+
+    await app.find('[data-head="distance"]').trigger('click')
+    await app.findAll('.sl__entry')[2]!.trigger('click')
+    await app.find('[data-head="distance"]').trigger('click')
+    expect(app.findAll('[role="option"]').map(entry => entry.attributes('aria-selected'))).toEqual(['false', 'false', 'true', 'false'])
+    await app.find('[data-overlay]').trigger('click')
+    expect(app.find('[data-list]').exists()).toBe(false)
+  })
+
   it('asks for parking points first when the user dispatches to providers only, and refuses the own technicians', async () => {
     flags({ dispatch: 2 })
     const { host, app } = await openMatching()
