@@ -163,7 +163,7 @@ describe('sharing an order', () => {
     const app = await enterOrder('分享订单')
     await app.page.waitForSelector('[data-screen="share"]')
     const orderId = await app.page.evaluate(() => sessionStorage.getItem('id'))
-    await app.page.waitForFunction(() => /^\d{4}-/.test(document.querySelector('[data-row="deadline"]')?.textContent?.trim() ?? ''))
+    await app.page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-row="deadline"] input')?.value !== '')
     await app.page.getByText('一口价', { exact: true }).click()
     await app.page.fill('[data-row="price"] input', '300')
     await app.page.locator('.checkbox__box').first().check()

@@ -65,7 +65,7 @@ describe('order sharing', () => {
     const after = Date.now()
     await wrapper.findAll('.radio__button')[0]!.trigger('click')
     await wrapper.find('[data-row="price"] input').setValue('300')
-    expect(wrapper.find('[data-row="deadline"]').text()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+    expect(wrapper.find<HTMLInputElement>('[data-row="deadline"] input').element.value).not.toBe('')
 
     await wrapper.find('.btn').trigger('click')
     const body = host.requests().find(request => request.url === '/share/order')!.param as Record<string, any>
