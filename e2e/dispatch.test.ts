@@ -69,7 +69,7 @@ describe('dispatching an order', () => {
     await app.page.waitForSelector('[data-screen="select_car"] .match-card')
     const orderId = await app.page.evaluate(() => sessionStorage.getItem('id'))
     const nearest = (await app.page.locator('.match-card__title').first().textContent())?.trim()
-    await app.page.locator('.match-card').first().click()
+    await app.page.locator('.match-card [role="radio"]').first().click()
     await app.page.getByText('确认派遣', { exact: true }).click()
 
     await app.page.waitForSelector('[data-screen="dispatch_settings"]')
@@ -96,11 +96,23 @@ describe('dispatching an order', () => {
     await app.close()
   })
 
+  it('waits for a dispatch behind the kit\'s dark loading toast when dispatch settings is the first screen, and sends it once', async () => {
+    const app = await harness.open({ route: '/dispatch_settings', host: { answerDelay: 1500 } })
+    await app.page.waitForSelector('[data-screen="dispatch_settings"] .btn')
+    await app.page.getByText('确认', { exact: true }).dblclick()
+    const toast = app.page.locator('.van-toast--loading')
+    await toast.waitFor()
+    expect(await toast.evaluate(element => [getComputedStyle(element).backgroundColor, element.getBoundingClientRect().width])).toEqual(['rgba(0, 0, 0, 0.7)', 120])
+    await toast.waitFor({ state: 'hidden' })
+    expect((await app.calls('getNetWork')).filter(call => String(call.args[0]).includes('/dispatch/dispatch_car'))).toHaveLength(1)
+    await app.close()
+  })
+
   it('shares the host\'s order with a parking point\'s order taker', async () => {
     const { app, orderId } = await dispatchFromHost()
     await chooseType(app, '服务商驻车点', '驻车点')
     const before = Date.now()
-    await app.page.locator('.match-card', { hasText: '驻车点' }).first().click()
+    await app.page.locator('.match-card [role="radio"]', { hasText: '驻车点' }).first().click()
     await app.page.getByText('确认派遣', { exact: true }).dblclick()
     const opened = await detail(app)
     const shares = (await stored(orderId)).shares.filter(share => share.actionType === 'SHARE_TO_ONE')
@@ -117,7 +129,7 @@ describe('dispatching an order', () => {
     await chooseType(app, '友商', '有限公司')
     // The provider's card shows the driver icon the truck cards show.
     expect(await app.page.locator('.match-card__icon').first().evaluate(icon => getComputedStyle(icon).maskImage)).toMatch(/^radial-gradient/)
-    await app.page.locator('.match-card').first().click()
+    await app.page.locator('.match-card [role="radio"]').first().click()
     await app.page.getByText('确认派遣', { exact: true }).click()
     expect(await detail(app)).toEqual({ orderId, jobId: '' })
     const dispatch = (await stored(orderId)).dispatches.at(-1)!

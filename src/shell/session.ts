@@ -62,6 +62,8 @@ export const SessionKeys = {
   assistantName: 'assistant chosen in the list',
   assistantId: 'its user id',
   selectCarParams: 'the matching screen\'s route parameters, for the way back from dispatch settings',
+  dispatchSettingsForm: 'the time-out typed on dispatch settings, restored after a reload',
+  shareForm: 'the bid type, amount and distance entered on the share screen, restored after a reload',
   // Wizard scratch entries
   isReturn: 'return-leg wizard state',
   isReturnCicle: 'return-leg wizard state',

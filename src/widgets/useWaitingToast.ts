@@ -2,6 +2,7 @@ import type { Ref } from 'vue'
 import { closeToast, showLoadingToast } from 'vant'
 import { getCurrentInstance, onUnmounted, watch } from 'vue'
 import 'vant/es/toast/style'
+import './waitingToast.css'
 
 /** Writes now waiting behind the one loading toast; kept-alive screens may each have one. */
 let waiting = 0

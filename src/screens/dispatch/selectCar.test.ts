@@ -51,7 +51,9 @@ describe('vehicle and technician matching', () => {
     expect(host.said('logUtil')).toEqual(expect.arrayContaining(['IDpassed ==o1', expect.stringMatching(/^请求参数:\{"matchingType":"default"/)]))
     expect(matchings(host)).toEqual([{ matchingType: 'default', jobType: '01', unit: 'km', rescueTools: [], insuranceProduct: [], towTruckCategory: {}, dispatchSearchScope: [], rescueLng: 116.32, rescueLat: 39.89, distanceRange: 0 }])
     expect(session.raw('id')).toBe('o1')
-    expect(app.text()).toContain('没有查询到数据项目！')
+    // Until the first reply the list is loading, not empty.
+    expect(app.find('.van-loading').exists()).toBe(true)
+    expect(app.text()).not.toContain('没有查询到数据项目！')
 
     host.answer('/sys/param/org', { status: 200, content: [{ key: '/order/dispatch_method/the_org', orgParam: { value: { values: [{ code: 'other' }] } }, value: { default: 'other' } }] })
     host.answer(Matching, { status: 200, content: technicians })
@@ -83,6 +85,22 @@ describe('vehicle and technician matching', () => {
     expect(matchings(host).at(-1)).toMatchObject({ distanceRange: 0 })
   })
 
+  it('opens a filter list over a dimmed page that a tap elsewhere closes, with the chosen entry marked', async () => {
+    const { app } = await openMatching()
+    await app.find('[data-head="distance"]').trigger('click')
+    expect(app.find('[data-overlay]').exists()).toBe(true)
+    document.body.click()
+    await settle()
+    expect(app.find('[data-list]').exists()).toBe(false)
+
+    await app.find('[data-head="distance"]').trigger('click')
+    await app.findAll('.sl__entry')[2]!.trigger('click')
+    await app.find('[data-head="distance"]').trigger('click')
+    expect(app.findAll('[role="option"]').map(entry => entry.attributes('aria-selected'))).toEqual(['false', 'false', 'true', 'false'])
+    await app.find('[data-overlay]').trigger('click')
+    expect(app.find('[data-list]').exists()).toBe(false)
+  })
+
   it('asks for parking points first when the user dispatches to providers only, and refuses the own technicians', async () => {
     flags({ dispatch: 2 })
     const { host, app } = await openMatching()
@@ -105,9 +123,9 @@ describe('vehicle and technician matching', () => {
     expect(matchings(host).at(-1)).toMatchObject({ matchingType: 'all_have_gps_and_match' })
 
     // A truck without a driver can be marked, but not dispatched to.
-    await app.findAll('.match-card')[1]!.trigger('click')
+    await app.findAll('.match-card [role="radio"]')[1]!.trigger('click')
     expect(app.find('.btn').attributes('disabled')).toBeDefined()
-    await app.findAll('.match-card')[0]!.trigger('click')
+    await app.findAll('.match-card [role="radio"]')[0]!.trigger('click')
     await app.find('.btn').trigger('click')
     await settle()
     expect(router.currentRoute.value.name).toBe('dispatch_settings')
@@ -141,7 +159,7 @@ describe('vehicle and technician matching', () => {
       [Matching]: { status: 200, content: providers },
     })
     expect(app.find('.match-card__title').text()).toBe('北京顺达道路救援服务有限公司')
-    await app.find('.match-card').trigger('click')
+    await app.find('.match-card [role="radio"]').trigger('click')
     await app.find('.btn').trigger('click')
     await app.find('.btn').trigger('click')
     const sent = host.requests().filter(request => request.url === '/dispatch/dispatch_car')
@@ -162,7 +180,7 @@ describe('vehicle and technician matching', () => {
     })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
-      await app.find('.match-card').trigger('click')
+      await app.find('.match-card [role="radio"]').trigger('click')
       await app.find('.btn').trigger('click')
       if (reply === 'timeout')
         vi.advanceTimersByTime(settings.requestTimeoutMs)
@@ -184,7 +202,7 @@ describe('vehicle and technician matching', () => {
     await app.find('[data-head="type"]').trigger('click')
     await app.findAll('.sl__entry')[0]!.trigger('click')
     await settle()
-    await app.find('.match-card').trigger('click')
+    await app.find('.match-card [role="radio"]').trigger('click')
     await app.find('.btn').trigger('click')
     expect(host.requests().at(-1)).toMatchObject({ url: '/share/order', param: { id: 'o1', shareActionType: 'SHARE_TO_ONE', invitedDriverId: 'u9' } })
     host.answer('/share/order', { status: 200, msg: '分享成功', content: [{ id: 's1', jobId: 42 }] })
@@ -201,6 +219,24 @@ describe('vehicle and technician matching', () => {
     host.answer('/dispatch/dispatch_car', { status: 200, msg: '派遣成功', content: [{ id: 'd1', jobId }] })
     await settle()
     expect(host.said('gotoDetail')).toEqual([JSON.stringify({ orderId: 'o1', jobId: shown })])
+  })
+
+  it('brings back the typed time-out of dispatch settings after a reload, over the organisation\'s default', async () => {
+    for (const [key, value] of [['id', 'o1'], ['driverId', 'u1'], ['dispatchActionType', 'DISPATCH_ME'], ['jobType', '01']])
+      sessionStorage.setItem(key, value)
+    fakeHost()
+    wrapper = await mountApp(screenRouter({ dispatch_settings: dispatchSettings }), '/dispatch_settings')
+    await wrapper.find('[data-row="timeout"] input').setValue('12')
+    wrapper.unmount()
+    removeHost()
+
+    const host = fakeHost()
+    host.replyTo('/sys/param/org', { status: 200, content: [{ orgParam: { value: { values: [{ code: 10 }] } } }] })
+    wrapper = await mountApp(screenRouter({ dispatch_settings: dispatchSettings }), '/dispatch_settings')
+    await settle()
+    expect(wrapper.find<HTMLInputElement>('[data-row="timeout"] input').element.value).toBe('12')
+    await wrapper.find('.btn').trigger('click')
+    expect(host.requests().find(request => request.url === '/dispatch/dispatch_car')?.param).toMatchObject({ id: 'o1', expireTime: 12 })
   })
 
   it('fills the list from the latest filter\'s reply when an earlier one answers after it', async () => {
@@ -225,7 +261,7 @@ describe('vehicle and technician matching', () => {
     const { host, app } = await openMatching(route, {
       [Matching]: { status: 200, content: technicians },
     })
-    await app.find('.match-card').trigger('click')
+    await app.find('.match-card [role="radio"]').trigger('click')
     await app.find('.select-car__search input').setValue('  ')
     expect(cardTitles(app)).toEqual(['张建国', '京AT2308'])
     await app.find('.select-car__search input').setValue('李')

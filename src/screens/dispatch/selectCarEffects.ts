@@ -7,7 +7,7 @@ import type { Envelope } from '../../transport/wire/envelope'
 import type { ConfirmPlan } from './selectCarRules'
 import { hostToast, openOrderDetail } from '../../shell/host'
 import { session } from '../../shell/session'
-import { failureText, timedOut } from '../../transport/feedback'
+import { failureText, sayFailure, timedOut } from '../../transport/feedback'
 import { fetchOrgParams, fetchTowTruckCategories } from '../../transport/requests/catalogue'
 import { dispatchCar, shareOrder } from '../../transport/requests/dispatch'
 import { idText, isOk } from '../../transport/wire/envelope'
@@ -56,7 +56,7 @@ export function loadOrgParams(onTimeout: (record: unknown) => void, onMethod: (c
 
 export function loadCategories(done: (categories: Record<string, unknown>[]) => void): void {
   fetchTowTruckCategories((reply) => {
-    if (isOk(reply))
+    if (!sayFailure(reply))
       done((reply.content ?? []).filter(isRecord))
   })
 }

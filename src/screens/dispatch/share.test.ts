@@ -72,4 +72,26 @@ describe('order sharing', () => {
     expect(body.shareDeadline).toBeGreaterThanOrEqual(before + 300_000)
     expect(body.shareDeadline).toBeLessThanOrEqual(after + 300_000)
   })
+
+  it('shows the insurance products loading, says a refused list, and brings back what was entered after a reload', async () => {
+    const first = await mountScreen({ name: 'share' }, { share })
+    wrapper = first.app
+    expect(wrapper.find('.share__products .van-loading').exists()).toBe(true)
+    first.host.answer('/insurance/product', { status: 500, msg: '保险产品服务暂停' })
+    await settle()
+    expect(wrapper.find('.share__products .van-loading').exists()).toBe(false)
+    expect(first.host.said('showToast')).toEqual(['保险产品服务暂停'])
+    await wrapper.findAll('.radio__button')[0]!.trigger('click')
+    await wrapper.find('[data-row="price"] input').setValue('300')
+    await wrapper.find('[data-row="distance"] input').setValue('3KM以内')
+    wrapper.unmount()
+    removeHost()
+
+    const { host, app } = await mountScreen({ name: 'share' }, { share })
+    wrapper = app
+    expect(app.find<HTMLInputElement>('[data-row="price"] input').element.value).toBe('300')
+    expect(app.find<HTMLInputElement>('[data-row="distance"] input').element.value).toBe('3KM以内')
+    await app.find('.btn').trigger('click')
+    expect(host.requests().find(request => request.url === '/share/order')?.param).toMatchObject({ shareActionType: 'SHARE_FIXED_PRICE', sharePrice: 300, shareDistanceScope: 3 })
+  })
 })
