@@ -106,15 +106,17 @@ export function saveAndApprove(id: string, onApproved: (saved: SavedOrder) => vo
 const reviewLoads = latest()
 
 /**
- * Loads the stored order `id` for review onto `screen`; `onLoaded` runs once it shows. The host
- * is told that loading is over, and the back end's message is shown, whatever the answer; an
- * accepted answer without an order says that the order is gone.
+ * Loads the stored order `id` for review onto `screen`; `onAnswered` runs when its answer (or the
+ * time-out) has come, `onLoaded` once the order shows. The host is told that loading is over, and
+ * the back end's message is shown, whatever the answer; an accepted answer without an order says
+ * that the order is gone.
  */
-export function loadForReview(id: string, screen: LoadingScreen, onLoaded: () => void): void {
+export function loadForReview(id: string, screen: LoadingScreen, onLoaded: () => void, onAnswered: () => void = () => {}): void {
   const isLatest = reviewLoads.begin()
   fetchOrderInfo(id, (reply) => {
     if (!isLatest())
       return
+    onAnswered()
     dismissHostProgress()
     // A reply that holds no order must not count as loaded: the review's actions would send the
     // session's old step stores under the reviewed id.

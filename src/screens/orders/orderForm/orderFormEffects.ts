@@ -7,19 +7,20 @@ import type { AddressSide } from '../../../model/address'
 import type { latest } from '../../../transport/latest'
 import type { Envelope } from '../../../transport/wire/envelope'
 import type { OrderRecord } from '../../../transport/wire/order'
-import type { FormOrder, KeptFields, OrderFormState, SettleOption, WriteMemo } from './orderFormRules'
+import type { FormOrder, KeptFields, Operation, OrderFormState, SettleOption, WriteMemo } from './orderFormRules'
 import { kilometres, sideMembers } from '../../../model/address'
 import { storedOrderId } from '../../../model/orderRecord'
 import { getMap, withMapService } from '../../../platform/map'
 import { openOrderDetail } from '../../../shell/host'
 import { requestPosition } from '../../../shell/hostPickers'
+import { openRoute } from '../../../shell/navigation'
 import { session } from '../../../shell/session'
 import { sayFailure, sayReply } from '../../../transport/feedback'
 import { fetchJobTypes, fetchOrgParams } from '../../../transport/requests/catalogue'
 import { postUnifiedOrder } from '../../../transport/requests/order'
 import { requestQuota } from '../../../transport/requests/quotation'
 import { isOk } from '../../../transport/wire/envelope'
-import { keptRecord, recordPoint, restoreKept, serviceTypeText, settleOptions } from './orderFormRules'
+import { keptRecord, nextStep, recordPoint, restoreKept, serviceTypeText, settleOptions } from './orderFormRules'
 
 /** The price query; members the form does not set travel with their initial values. */
 export function initialPriceParam() {
@@ -204,4 +205,13 @@ export function keepForm<S extends OrderFormState>(state: S, fields: KeptFields<
 export function restoreKeptForm<S extends OrderFormState>(state: S, fields: KeptFields<S>): WriteMemo | undefined {
   const kept = session.readJson<unknown>(fields.key)
   return kept === undefined ? undefined : restoreKept(state, fields, kept)
+}
+
+/** A stored order goes on: to the host's order detail after a publish, else to matching or sharing. */
+export function goOnWithStoredOrder(operation: Operation, orderId: string, res: FormOrder): void {
+  const next = nextStep(operation, orderId, res)
+  if (next.kind === 'orderDetail')
+    openOrderDetail(next.orderId)
+  else
+    openRoute(next.name, next.params)
 }
