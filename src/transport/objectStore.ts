@@ -10,7 +10,8 @@ import { hostLog } from '../shell/host'
 import { settings } from '../shell/settings'
 import { timedOut } from './feedback'
 import { fetchUploadGrant } from './requests/service'
-import { idText, isOk } from './wire/envelope'
+import { isOk } from './wire/envelope'
+import { idText } from './wire/values'
 
 /** One stored file: the id the back end knows it by, and its media type. */
 export interface UploadResult {

@@ -42,13 +42,6 @@ export type Envelope<Item = any> = Omit<Static<typeof EnvelopeSchema>, 'content'
   [member: string]: unknown
 }
 
-/** An id of a reply, which arrives as a number or as a text, as its text; none for anything else or "". */
-export function idText(value: unknown): string | undefined {
-  if (typeof value === 'number')
-    return Number.isFinite(value) ? String(value) : undefined
-  return typeof value === 'string' && value !== '' ? value : undefined
-}
-
 /** The back end accepted the request: status 200, which arrives as a number or as a text. */
 export function isOk(reply: Pick<Envelope, 'status'>): boolean {
   return reply.status === 200 || reply.status === '200'

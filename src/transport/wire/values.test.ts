@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, textOf, wholeNumber } from './values'
+import { idText, isRecord, textOf, wholeNumber } from './values'
 
 describe('reading untyped values', () => {
   it.each([
@@ -43,5 +43,16 @@ describe('reading untyped values', () => {
     [true, null],
   ])('wholeNumber(%j) is %j', (value, expected) => {
     expect(wholeNumber(value)).toBe(expected)
+  })
+
+  it.each([
+    [42, '42'],
+    ['j7', 'j7'],
+    ['', undefined],
+    [Number.NaN, undefined],
+    [null, undefined],
+    [{ id: 1 }, undefined],
+  ])('idText(%j) is %j: an id as a number or a text', (value, expected) => {
+    expect(idText(value)).toBe(expected)
   })
 })

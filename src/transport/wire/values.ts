@@ -18,6 +18,13 @@ export function textOf(value: unknown): string {
   return typeof value === 'boolean' ? String(value) : ''
 }
 
+/** An id of a reply, which arrives as a number or as a text, as its text; none for anything else or "". */
+export function idText(value: unknown): string | undefined {
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? String(value) : undefined
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
 /** The whole number a value starts with ("5KM以内" is 5), as a number; null when it starts with none. */
 export function wholeNumber(value: unknown): number | null {
   if (typeof value === 'number')
