@@ -25,7 +25,7 @@ async function openForm(route = '/'): Promise<AppPage> {
 async function pickCustomer(app: AppPage, name: string): Promise<void> {
   await app.page.click('[data-field="customer"]')
   await app.page.getByText(name, { exact: true }).click()
-  await app.page.waitForFunction(text => document.querySelector<HTMLInputElement>('[data-field="customer"] input')?.value === text, name)
+  await app.page.waitForFunction(text => document.querySelector('[data-field="customer"] [data-part="value"]')?.textContent === text, name)
 }
 
 async function pickRescue(app: AppPage, place: string): Promise<void> {
@@ -160,7 +160,7 @@ describe('the quick order form says what it is doing', () => {
     await app.page.waitForSelector('.buttons')
     for (const [placeholder, text] of typed)
       expect(await app.page.inputValue(`[placeholder="${placeholder}"]`)).toBe(text)
-    expect(await app.page.inputValue('[data-field="customer"] input')).toBe('博瑞4S店')
+    expect(await app.page.textContent('[data-field="customer"] [data-part="value"]')).toBe('博瑞4S店')
     await app.close()
   })
 

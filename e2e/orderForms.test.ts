@@ -108,9 +108,9 @@ describe('a reload of the web view', () => {
     const app = await harness.open({ route: '/orderPage' })
     await app.page.waitForSelector('input[placeholder="请输入车主电话（必填）"]')
     await app.page.getByText('填写更多', { exact: true }).click()
-    await app.page.click('input[placeholder="请选择车辆型号"]')
+    await app.page.click('[data-field="vehicleName"]')
     await app.page.getByText('朗逸', { exact: true }).click()
-    await waitForValue(app, 'input[placeholder="请选择车辆型号"]', '朗逸')
+    await app.page.waitForSelector('[data-field="vehicleName"] [data-part="value"]:text-is("朗逸")')
     const typed = [
       ['input[placeholder="请输入车主电话（必填）"]', '13900001111'],
       ['textarea[placeholder="备注"]', '地库二层'],
@@ -123,7 +123,7 @@ describe('a reload of the web view', () => {
     await app.page.waitForSelector('input[placeholder="请输入车牌号"]')
     for (const [field, text] of typed)
       expect(await inputValue(app, field)).toBe(text)
-    expect(await inputValue(app, 'input[placeholder="请选择车辆型号"]')).toBe('朗逸')
+    expect(await app.page.textContent('[data-field="vehicleName"] [data-part="value"]')).toBe('朗逸')
     expect(await app.page.evaluate(() => sessionStorage.getItem('vehicleName'))).toBe('朗逸')
     await app.close()
   })
@@ -144,7 +144,7 @@ describe('a reload of the web view', () => {
     await app.page.waitForSelector('input[placeholder="请输入吊车费"]')
     for (const [field, text] of typed)
       expect(await inputValue(app, field)).toBe(text)
-    expect(await inputValue(app, '[data-field="customer"] input')).toBe('京通租车')
+    expect(await app.page.textContent('[data-field="customer"] [data-part="value"]')).toBe('京通租车')
     await app.close()
   })
 })

@@ -118,7 +118,7 @@ describe('the monthly accounting', () => {
     await columns.nth(0).locator('.van-picker-column__item', { hasText: year }).dispatchEvent('click')
     await columns.nth(1).locator('.van-picker-column__item', { hasText: month }).dispatchEvent('click')
     await app.page.locator('.van-picker__confirm').click()
-    await app.page.waitForFunction(text => document.querySelector<HTMLInputElement>('[data-field="month"] input')?.value === text, `${year}-${month}`)
+    await app.page.waitForFunction(text => document.querySelector('[data-field="month"] [data-part="value"]')?.textContent === text, `${year}-${month}`)
   }
 
   it('shows what the back end stored for the current month and a picked one, a month asked for before from the cache', async () => {
@@ -135,7 +135,7 @@ describe('the monthly accounting', () => {
     expect(monthlyOrderCount).toBeGreaterThan(0)
     const currentFigures = [`本月单数：${monthlyOrderCount}`, `总营业额：${totalRevenue}`, `总提成：${totalCommission}`]
     await expect.poll(() => figures(app)).toEqual(currentFigures)
-    const [year, monthNumber] = (await app.page.inputValue('[data-field="month"] input')).split('-')
+    const [year, monthNumber] = (await app.page.textContent('[data-field="month"] [data-part="value"]') ?? '').split('-')
 
     await pickMonth(app, '2025', '06')
     await expect.poll(() => figures(app)).toEqual(['本月单数：2', '总营业额：550.5', '总提成：55.05'])

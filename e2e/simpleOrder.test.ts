@@ -24,7 +24,7 @@ async function pickCustomer(app: AppPage, name: string): Promise<void> {
   await app.page.click('[data-field="customer"]')
   await app.page.getByText(name, { exact: true }).click()
   await app.page.waitForSelector(RescueField)
-  await app.page.waitForFunction(text => document.querySelector<HTMLInputElement>('[data-field="customer"] input')?.value === text, name)
+  await app.page.waitForFunction(text => document.querySelector('[data-field="customer"] [data-part="value"]')?.textContent === text, name)
 }
 
 /** Picks a gazetteer place through the host's address picker; returns the address text it filled in. */
@@ -109,7 +109,7 @@ describe('the quick order form', () => {
     await app.page.getByText('短信导入', { exact: true }).click()
     await app.page.fill('[data-field="importText"] textarea', '【安平产险】救援任务：案件号RC202612230001，车主张伟，电话13812345678，车牌京A12345，车型大众帕萨特，故障地点：北京市朝阳区建国路88号SOHO现代城地下车库，目的地：北京市朝阳区东四环中路博瑞4S店，服务类型：拖车，请尽快联系客户。')
     await app.page.getByText('确 定', { exact: true }).click()
-    await app.page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-field="customer"] input')?.value === '安平产险')
+    await app.page.waitForFunction(() => document.querySelector('[data-field="customer"] [data-part="value"]')?.textContent === '安平产险')
     expect(await app.page.inputValue('input[placeholder="请输入案件号"]')).toBe('RC202612230001')
     expect(await app.page.inputValue('input[placeholder="请输入车牌号/车架号"]')).toBe('京A12345')
     expect(await app.page.inputValue('[data-field="destination"] input')).toBe('北京市朝阳区东四环中路博瑞4S店')

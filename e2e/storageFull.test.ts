@@ -33,7 +33,7 @@ describe('a web view whose session storage is full', () => {
     const app = await harness.open({ route: '/trailer_process/01', initScript: FullSessionStorage })
     await app.page.click('[data-field="customer"]')
     await app.page.getByText('安平产险', { exact: true }).click()
-    await app.page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-field="customer"] input')?.value === '安平产险')
+    await app.page.waitForFunction(() => document.querySelector('[data-field="customer"] [data-part="value"]')?.textContent === '安平产险')
     for (const [field, place] of [['rescue', '北京西站'], ['destination', '北京南站']] as const) {
       await app.page.click(`[data-field="${field}"] .van-field__right-icon`)
       await app.answerAddress(place)

@@ -26,7 +26,10 @@ export const Phones: Phone[] = [320, 375].flatMap(width => (['android', 'ios'] a
 })))
 
 /** Route name, its address with a sample value for each path parameter, and the screen it shows. */
-export const SweptRoutes = routes.map((route) => {
+/** SWEEP_ROUTES, a comma-separated list of route names, sweeps only those while a screen is worked on. */
+const OnlyRoutes = process.env.SWEEP_ROUTES?.split(',').filter(Boolean)
+
+export const SweptRoutes = routes.filter(route => OnlyRoutes === undefined || OnlyRoutes.includes(String(route.name))).map((route) => {
   const name = String(route.name)
   const address = route.path.replace(/:(\w+)(\([^)]*\))?\??/g, (_match, param: string) => (param === 'url' ? encodeURIComponent('/job/type') : `sample-${param}`))
   // The three quick-order routes show one screen, marked by the name of its home route.

@@ -109,10 +109,10 @@ async function pickAddress(page: ChaosPage, field: string, place: string, within
 
 /** Fills the quick order form, reloading it now and then; the texts a reload lost. */
 async function fillQuickOrder(page: ChaosPage, marker: string): Promise<{ reached: boolean, where: string, lost: string[] }> {
-  const customer = '[data-field="customer"] input'
+  const customer = '[data-field="customer"] [data-part="value"]'
   if (!await eventually(visible(page, RescueField)))
     return { reached: false, where: 'the form', lost: [] }
-  if (!await pickOnList(page, '[data-field="customer"]', '.option-list__row:has-text("安平产险")', async () => await page.app.page.inputValue(customer) === '安平产险'))
+  if (!await pickOnList(page, '[data-field="customer"]', '.option-list__row:has-text("安平产险")', async () => await page.app.page.textContent(customer) === '安平产险'))
     return { reached: false, where: 'the customer list', lost: [] }
   for (const [field, place] of [['rescue', '北京西站'], ['destination', '北京南站']] as const) {
     if (!await pickAddress(page, field, place))

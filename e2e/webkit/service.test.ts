@@ -83,7 +83,7 @@ describe('the monthly accounting in WebKit', () => {
     await app.waitForCall('getNetWork', call => String(call.args[0]).includes('/accounting/monthly_settlement'))
     await app.waitFor(() => document.querySelector('[data-figure="monthlyOrderCount"]')?.textContent?.includes('本月单数：'), null)
     const now = new Date(Date.now() + 8 * 3600_000)
-    expect(await app.value('[data-field="month"] input')).toBe(`${now.getUTCFullYear()}-${String(now.getUTCMonth() + 1).padStart(2, '0')}`)
+    expect(await app.text('[data-field="month"] [data-part="value"]')).toBe(`${now.getUTCFullYear()}-${String(now.getUTCMonth() + 1).padStart(2, '0')}`)
 
     await app.click('[data-field="month"]')
     await app.find('.van-picker-column__item')
@@ -94,7 +94,7 @@ describe('the monthly accounting in WebKit', () => {
         [...columns[index]!.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(item => item.textContent!.trim() === text)!.click()
     }, ['2025', '06'])
     await app.click('.van-picker__confirm')
-    await app.waitFor(() => document.querySelector<HTMLInputElement>('[data-field="month"] input')?.value === '2025-06', null)
+    await app.waitFor(() => document.querySelector('[data-field="month"] [data-part="value"]')?.textContent === '2025-06', null)
     await expect.poll(() => figures(app)).toEqual(['本月单数：2', '总营业额：550.5', '总提成：55.05'])
     expect(JSON.parse(String((await requestsTo(app, '/accounting/monthly_settlement')).at(-1)!.args[0])).param).toEqual(June)
     await app.close()

@@ -11,7 +11,9 @@ import choiceGroup from './choiceGroup.vue'
 import inputImg from './inputImg.vue'
 import inputText from './inputText.vue'
 import phoneCall from './phoneCall.vue'
+import pickRow from './pickRow.vue'
 import radio from './radio.vue'
+import toggleSwitch from './toggleSwitch.vue'
 
 const win = window as unknown as Record<string, any>
 
@@ -122,6 +124,29 @@ describe('choiceGroup', () => {
     const lines = wrapper.findAll('.choice-group__line')
     expect(lines.map(line => line.find('.amount').exists())).toEqual([true, false])
     expect(wrapper.find('.choice-group__line + .after').exists()).toBe(true)
+  })
+})
+
+describe('pickRow and toggleSwitch', () => {
+  it('shows the hint until a value is picked, holds no input, and opens on a tap, Enter or Space', async () => {
+    const wrapper = mount(pickRow, { props: { value: '', placeholder: '请选择客户' } })
+    expect([wrapper.text(), wrapper.find('input').exists(), wrapper.attributes('role')]).toEqual(['请选择客户', false, 'button'])
+    await wrapper.setProps({ value: '安平产险' })
+    expect([wrapper.text(), wrapper.attributes('aria-label')]).toEqual(['安平产险', '请选择客户：安平产险'])
+    await wrapper.trigger('click')
+    await wrapper.trigger('keydown', { key: 'Enter' })
+    await wrapper.trigger('keydown', { key: ' ' })
+    expect(wrapper.emitted('click')).toHaveLength(3)
+  })
+
+  it('turns over on a tap, Enter or Space and says its state', async () => {
+    const wrapper = mount(toggleSwitch, { props: { 'label': '开发票', 'modelValue': false, 'onUpdate:modelValue': (on: boolean) => wrapper.setProps({ modelValue: on }) } })
+    const states = [wrapper.attributes('aria-checked')]
+    for (const key of [undefined, 'Enter', ' ']) {
+      await (key === undefined ? wrapper.trigger('click') : wrapper.trigger('keydown', { key }))
+      states.push(`${wrapper.attributes('aria-checked')} ${wrapper.text()}`)
+    }
+    expect(states).toEqual(['false', 'true 是', 'false 否', 'true 是'])
   })
 })
 

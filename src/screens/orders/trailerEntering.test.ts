@@ -25,7 +25,7 @@ async function enterFrom(start: string, params: Record<string, unknown> = {}) {
   return { host, app: wrapper }
 }
 
-const customerShown = (app: VueWrapper) => app.find<HTMLInputElement>('[data-field="customer"] input').element.value
+const customerShown = (app: VueWrapper) => app.find('[data-field="customer"] [data-part="value"]').text()
 
 describe('the tow entering form', () => {
   it.each([

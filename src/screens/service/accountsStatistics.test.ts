@@ -40,7 +40,7 @@ describe('the monthly accounting screen', () => {
   it('asks for the current month on creation and shows the figures as delivered', async () => {
     const app = await openAccounts()
     const month = monthOf(new Date())
-    expect(app.find('[data-field="month"] input').element).toHaveProperty('value', month)
+    expect(app.find('[data-field="month"] [data-part="value"]').text()).toBe(month)
     expect(queries().map(record => record.param)).toEqual([monthRange(month)])
     // While the month is on its way the card says it is loading, not that the month is empty.
     expect(figures(app)).toEqual([])
@@ -54,7 +54,7 @@ describe('the monthly accounting screen', () => {
     const app = await openAccounts()
     await pickMonth(app, ['2024', '02'])
     expect(queries().at(-1)!.param).toEqual(monthRange('2024-02'))
-    expect(app.find('[data-field="month"] input').element).toHaveProperty('value', '2024-02')
+    expect(app.find('[data-field="month"] [data-part="value"]').text()).toBe('2024-02')
     host.answer(Url, { status: 400, msg: '起止时间不正确' })
     const currentMonth = queries()[0]!
     ;(window as any)[currentMonth.callbackName](JSON.stringify({ status: 200, content: [{ monthlyOrderCount: 7, totalRevenue: 7, totalCommission: 0.7 }] }))
