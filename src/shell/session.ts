@@ -64,6 +64,7 @@ export const SessionKeys = {
   selectCarParams: 'the matching screen\'s route parameters, for the way back from dispatch settings',
   dispatchSettingsForm: 'the time-out typed on dispatch settings, restored after a reload',
   shareForm: 'the bid type, amount and distance entered on the share screen, restored after a reload',
+  previewWrites: 'what the preview remembers of its publishes of a new order, so that a retry keeps the order\'s id',
   // Wizard scratch entries
   isReturn: 'return-leg wizard state',
   isReturnCicle: 'return-leg wizard state',

@@ -18,7 +18,7 @@ function end(): void {
 }
 
 /**
- * A loading toast while a write waits for its reply (`usePending().busy`), for controls without a
+ * A loading toast while a write waits for its reply (`useWriteGuard().busy`), for controls without a
  * loading state of their own such as the bottom button; the toast also keeps the page from taking
  * taps meanwhile. It closes only when no write that asked for it is still waiting.
  */

@@ -6,7 +6,7 @@ import { identityState } from '../../shell/identity'
 import { openRoute } from '../../shell/navigation'
 import { onStorageFull, session } from '../../shell/session'
 import { settings } from '../../shell/settings'
-import { fakeHost, fullSessionStorage, mountApp, removeHost, screenRouter, settle } from '../../testing'
+import { answerDialog, fakeHost, fullSessionStorage, mountApp, removeHost, screenRouter, settle } from '../../testing'
 import { resetStorageFullSaid, sayStorageFull, StorageFullText } from '../../transport/send'
 import preview from './preview.vue'
 import { IncompleteRecordText } from './previewRules'
@@ -286,10 +286,27 @@ describe('a publish that waits', () => {
       expect(button(app, 'publish').classes()).not.toContain('van-button--loading')
       expect(host.said('showToast')).toEqual(['网络超时，请重试'])
       await button(app, 'publish').trigger('click')
-      expect(posts(host, '/order/unified_order')).toHaveLength(2)
+      const [first, retry] = posts(host, '/order/unified_order').map(request => (request.param as { id?: string }).id)
+      expect([typeof first, retry]).toEqual(['string', first])
     }
     finally {
       vi.useRealTimers()
     }
+  })
+
+  it('asks before it publishes the stored order again, and a confirmed publish makes a new order', async () => {
+    seedTowOrder()
+    const { host, app } = await openFromWizard()
+    await button(app, 'publish').trigger('click')
+    host.answer('/order/unified_order', { status: 200, content: [{ id: 's1' }] })
+    await settle()
+    await button(app, 'publish').trigger('click')
+    await answerDialog('该订单已发布，确定再次发布？', 'cancel')
+    expect(posts(host, '/order/unified_order')).toHaveLength(1)
+    await button(app, 'publish').trigger('click')
+    await answerDialog('该订单已发布，确定再次发布？')
+    const ids = posts(host, '/order/unified_order').map(request => (request.param as { id?: string }).id)
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).not.toBe(ids[0])
   })
 })

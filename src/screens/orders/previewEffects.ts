@@ -46,11 +46,11 @@ export function openDetail(params: DetailParams): void {
 
 /**
  * Posts the assembled order as a new one and shows the back end's message whatever it says;
- * `onStored` gets the stored order's id. `done` runs when the reply is in.
+ * `onStored` gets the stored order's id, `onReply` every reply (a time-out included).
  */
-export function publishNewOrder(onStored: (id: string) => void, done: () => void): void {
+export function publishNewOrder(onStored: (id: string) => void, onReply: (reply: Envelope) => void): void {
   postFormOrder(requestJson, (reply) => {
-    done()
+    onReply(reply)
     sayReply(reply)
   }, onStored)
 }

@@ -4,10 +4,11 @@
  * unified-order endpoint and the kept fields. The rules live in orderFormRules.ts.
  */
 import type { AddressSide } from '../../../model/address'
+import type { WriteMemo } from '../../../model/writeMemo'
 import type { latest } from '../../../transport/latest'
 import type { Envelope } from '../../../transport/wire/envelope'
 import type { OrderRecord } from '../../../transport/wire/order'
-import type { FormOrder, KeptFields, Operation, OrderFormState, SettleOption, WriteMemo } from './orderFormRules'
+import type { FormOrder, KeptFields, Operation, OrderFormState, SettleOption } from './orderFormRules'
 import { kilometres, sideMembers } from '../../../model/address'
 import { storedOrderId } from '../../../model/orderRecord'
 import { getMap, withMapService } from '../../../platform/map'

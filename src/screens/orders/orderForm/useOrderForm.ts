@@ -5,11 +5,11 @@
  * fields a reload brings back, and the write guard every write of the forms goes through.
  */
 import type { AddressSide } from '../../../model/address'
-import type { Envelope } from '../../../transport/wire/envelope'
-import type { FormOrder, KeptFields, OrderFormState, SheetAction, WriteKind, WriteMemo } from './orderFormRules'
+import type { WriteMemo } from '../../../model/writeMemo'
+import type { KeptFields, OrderFormState, SheetAction } from './orderFormRules'
 import { computed, defineAsyncComponent, reactive, ref, watch } from 'vue'
-import { uuid } from '../../../model/formRules'
 import { formTitle } from '../../../model/jobTypes'
+import { newOrderMemo } from '../../../model/writeMemo'
 import { formatDate } from '../../../shell/format'
 import { hostLog } from '../../../shell/host'
 import { AddressKind } from '../../../shell/hostContract'
@@ -18,7 +18,7 @@ import { currentIdentity } from '../../../shell/identity'
 import { useScreenEntry } from '../../../shell/navigation'
 import { session } from '../../../shell/session'
 import { latest } from '../../../transport/latest'
-import { usePending } from '../../../widgets/usePending'
+import { useWriteGuard } from '../../../widgets/useWriteGuard'
 import {
   adoptSessionJobType,
   computeTowingDistance,
@@ -29,7 +29,7 @@ import {
   requestEstimate,
   restoreKeptForm,
 } from './orderFormEffects'
-import { applyHostAddress, continuesOrder, newOrderMemo, otherSideHasPoint, permittedActions, publishId, writeOutcome, writeQuestion } from './orderFormRules'
+import { applyHostAddress, continuesOrder, otherSideHasPoint, permittedActions } from './orderFormRules'
 
 // The time picker loads on first use, keeping the home screen's first load small.
 export const DateTimePicker = defineAsyncComponent(() => import('../../../widgets/dateTimePicker.vue'))
@@ -59,55 +59,6 @@ export interface OrderFormOptions<S> {
   setup?: OrderFormSetup<S>
   /** the fields a reload of the page brings back */
   kept: KeptFields<S>
-}
-
-/**
- * A write to the back end that must not go out twice: further taps are ignored while one waits,
- * a publish keeps the id of an attempt that got no accepted reply, and a write asks first when
- * the memo says it may repeat a stored order.
- */
-function useWriteGuard(memo: { value: WriteMemo }, onPublish: () => void = () => {}) {
-  const pending = usePending()
-  const sentFrom = ref<string>()
-
-  /** Starts a write from `control` unless one is waiting; it ends with `done`. */
-  function run(control: string, start: (done: () => void) => void): void {
-    if (pending.busy.value)
-      return
-    sentFrom.value = control
-    pending.run(start)
-  }
-
-  /** Sends `res` inside a running write, after the memo's question if it has one. */
-  function send(kind: WriteKind, res: FormOrder, post: (onReply: (reply: Envelope) => void) => void, done: () => void): void {
-    const go = () => {
-      const id = kind === 'publish' || kind === 'store' ? publishId(memo.value, uuid) : undefined
-      if (id !== undefined)
-        res.id = id
-      if (kind === 'publish')
-        onPublish()
-      post((reply) => {
-        memo.value = writeOutcome(memo.value, kind, res, reply, id)
-        done()
-      })
-    }
-    const question = writeQuestion(memo.value, kind, res)
-    if (question === undefined)
-      return go()
-    // The dialog loads on its first use, keeping the home screen's first load small.
-    void import('./confirmWrite').then(module => module.confirmWrite(question)).then(go, done)
-  }
-
-  return {
-    busy: pending.busy,
-    /** the waiting write came from `control` */
-    busyFrom: (control: string) => pending.busy.value && sentFrom.value === control,
-    run,
-    send,
-    /** a write from `control`: run and send in one */
-    write: (control: string, kind: WriteKind, res: FormOrder, post: (onReply: (reply: Envelope) => void) => void) =>
-      run(control, done => send(kind, res, post, done)),
-  }
 }
 
 export function useOrderForm<S extends OrderFormState>(state: S, options: OrderFormOptions<S>) {
@@ -186,7 +137,7 @@ export function useOrderForm<S extends OrderFormState>(state: S, options: OrderF
   })
 
   // A publish going out empties the message line.
-  const guard = useWriteGuard(memo, () => (state.tip = ''))
+  const guard = useWriteGuard({ memo, onPublish: () => (state.tip = '') })
 
   return { priceParam, actions, memo, guard, time, pickHostAddress }
 }
