@@ -175,7 +175,8 @@ describe('the quick order form says what it is doing', () => {
       const found: string[] = []
       while (walker.nextNode()) {
         const text = walker.currentNode.textContent?.trim()
-        if (text)
+        // A picker row's hint is its placeholder, shown as text so that it wraps.
+        if (text && walker.currentNode.parentElement?.closest('.pick-row__hint') === null)
           found.push(text)
       }
       return found

@@ -41,7 +41,7 @@ async function waitForValue(app: AppPage, selector: string, wanted?: string): Pr
 async function pickFromList(app: AppPage, field: string, entry: string): Promise<void> {
   await app.page.click(`[data-field="${field}"]`)
   await app.page.getByText(entry, { exact: true }).click()
-  await waitForValue(app, `[data-field="${field}"] input`, entry)
+  await app.page.waitForSelector(`[data-field="${field}"] [data-part="value"]:text-is("${entry}")`)
 }
 
 /** Holds the record button for `ms` and lets go. */

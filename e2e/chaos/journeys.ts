@@ -126,10 +126,12 @@ async function fillQuickOrder(page: ChaosPage, marker: string): Promise<{ reache
     await page.reload()
     if (!await eventually(visible(page, RescueField)))
       return { reached: false, where: 'the form after a reload', lost }
-    for (const [selector, text] of [...typed, [customer, '安平产险']]) {
+    for (const [selector, text] of typed) {
       if (await page.app.page.inputValue(selector) !== text)
         lost.push(text)
     }
+    if (await page.app.page.textContent(customer) !== '安平产险')
+      lost.push('安平产险')
   }
   return { reached: true, where: '', lost }
 }

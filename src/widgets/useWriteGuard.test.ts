@@ -200,7 +200,7 @@ describe('the one write guard', () => {
     expect(await tapThrough(taps)).toEqual(outcome)
   })
 
-  it('shows which control is waiting, empties the message line as a publish goes out, and is live again after a declined question', async () => {
+  it('shows which control is waiting, empties the message line as a publish goes out, shows no loading and takes no tap while it asks, and is live again after a declined question', async () => {
     const tips: string[] = []
     const guard = useWriteGuard({ onPublish: () => tips.push('emptied') })
     const replies: ((reply: Envelope) => void)[] = []
@@ -211,9 +211,15 @@ describe('the one write guard', () => {
     replies[0]!(Replies.accepted)
     guard.write('publish', 'publish', record('改'), post)
     replies[1]!(Replies.accepted)
-    vi.mocked(confirmWrite).mockRejectedValueOnce(new Error('cancel'))
+    let decline = (_why: Error) => {}
+    vi.mocked(confirmWrite).mockReturnValueOnce(new Promise((_resolve, reject) => (decline = reject)))
     guard.write('publish', 'publish', record('改'), post)
     await flushPromises()
-    expect([replies.length, guard.busy.value, tips]).toEqual([2, false, ['emptied']])
+    guard.write('publish', 'publish', record('又改'), post)
+    expect([replies.length, guard.busy.value]).toEqual([2, false])
+    decline(new Error('cancel'))
+    await flushPromises()
+    guard.write('publish', 'publish', record('又改'), post)
+    expect([replies.length, guard.busy.value, tips]).toEqual([3, true, ['emptied', 'emptied']])
   })
 })

@@ -14,8 +14,9 @@ export interface WriteGuardOptions {
 
 /**
  * The one guard every write to the back end goes through. A write starts from a control unless
- * one is still waiting for its reply, whichever control started it: further taps are ignored, and
- * `busy` (or `busyFrom` for the control that sent it) drives the control's loading state. The
+ * one is still under way, whichever control started it: further taps are ignored, and `busy` (or
+ * `busyFrom` for the control that sent it) drives the control's loading state while the write is
+ * on its way. The
  * write calls `done` when its reply, or the transport's time-out, has arrived; a `done` of an
  * earlier write never unlocks a later one that is still waiting.
  *
@@ -27,17 +28,21 @@ export function useWriteGuard(options: WriteGuardOptions = {}) {
   const busy = ref(false)
   const sentFrom = ref<string>()
   const memo = options.memo ?? ref<WriteMemo>({})
+  /** a write is under way, its question open included */
+  let locked = false
   let attempt = 0
 
   function run(control: string, start: (done: () => void) => void): void {
-    if (busy.value)
+    if (locked)
       return
+    locked = true
     busy.value = true
     sentFrom.value = control
     const current = ++attempt
     start(() => {
-      if (current !== attempt || !busy.value)
+      if (current !== attempt || !locked)
         return
+      locked = false
       busy.value = false
     })
   }
@@ -58,8 +63,14 @@ export function useWriteGuard(options: WriteGuardOptions = {}) {
     const question = writeQuestion(memo.value, kind, res)
     if (question === undefined)
       return go()
+    // Nothing is on the way while the question is open: the control shows no loading behind it.
+    busy.value = false
+    const resume = () => {
+      busy.value = true
+      go()
+    }
     // The dialog loads on its first use, keeping the home screen's first load small.
-    void import('./confirmWrite').then(module => module.confirmWrite(question)).then(go, done)
+    void import('./confirmWrite').then(module => module.confirmWrite(question)).then(resume, done)
   }
 
   return {
