@@ -8,6 +8,7 @@ import { platform } from '../shell/platform'
 import { connectRelay } from '../transport/send'
 import App from './App.vue'
 import { installConfig, installInteractive, installPlatformGlobals, installScreenGlobals, installSharedModules } from './globals'
+import { installKeyboardActivation } from './keyboardActivation'
 import { createHistoryRouter, createNavigationRouter } from './router'
 import './theme.css'
 
@@ -16,6 +17,7 @@ const app = createApp(App)
 
 installSharedModules()
 installDateFormat()
+installKeyboardActivation()
 if (platform().isWin)
   void connectRelay(config().uri).catch(error => reportDiagnostic(`relay: ${String(error)}`))
 
