@@ -46,6 +46,7 @@ describe('the memo of a screen\'s writes', () => {
     const unanswered = writeOutcome(stored, 'publish', { ...res, remark: '改' }, lost, 'b')
     expect(newOrderMemo(unanswered)).toEqual({ published: stored.published })
   })
+
   it.each<[string, unknown, object]>([
     ['a kept memo', { retryId: 'a', published: '{}', unanswered: true }, { retryId: 'a', published: '{}', unanswered: true }],
     ['values of another kind', { retryId: 7, published: ['x'], unanswered: 'yes' }, { retryId: undefined, published: undefined }],

@@ -1,6 +1,6 @@
 /**
  * The rules the one-page order forms share: their record and state, the entry's decisions, the
- * places picked or typed, the write guard's memo and the fields a reload brings back.
+ * places picked or typed, and the fields a reload brings back with the write memo.
  */
 import type { AddressSide } from '../../../model/address'
 import type { WriteMemo } from '../../../model/writeMemo'
