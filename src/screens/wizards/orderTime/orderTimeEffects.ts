@@ -7,7 +7,7 @@ import { session } from '../../../shell/session'
 import { fetchJobTypes } from '../../../transport/requests/catalogue'
 import { isOk } from '../../../transport/wire/envelope'
 import { valueOf } from '../stepRecordRules'
-import { beginsTransportOrder, isScheduled, scheduleMoment, scheduleText, wasReloaded } from './orderTimeRules'
+import { beginsTransportOrder, isScheduled, pickerMoment, scheduleText, wasReloaded } from './orderTimeRules'
 
 /**
  * The tow wizard starts from the job type its opener hands over, unless the session already has
@@ -52,12 +52,15 @@ export function startTransportOrder(step: StepControls, timing: NavigationTiming
 /** The scheduled time's row and its picker. */
 export function timePicker(step: StepControls) {
   const timeOpen = ref(false)
-  const timeMoment = computed(() => scheduleMoment(String(valueOf(step.state.res, 'orderScheduleTime') ?? '')) ?? Date.now())
+  const timeMoment = ref(Date.now())
   return {
     scheduled: computed(() => isScheduled(step.state.res)),
     timeOpen,
     timeMoment,
-    openTime: () => void (timeOpen.value = true),
+    openTime: () => {
+      timeMoment.value = pickerMoment(String(valueOf(step.state.res, 'orderScheduleTime') ?? ''), Date.now())
+      timeOpen.value = true
+    },
     closeTime: () => void (timeOpen.value = false),
     pickTime: (moment: number) => {
       const text = scheduleText(moment)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { beginsTransportOrder, orderTimeRequired, ScheduleCheck, scheduleMoment, scheduleText, wasReloaded } from './orderTimeRules'
+import { beginsTransportOrder, orderTimeRequired, pickerMoment, ScheduleCheck, scheduleMoment, scheduleText, wasReloaded } from './orderTimeRules'
 
 const now = new Date(2026, 11, 23, 10, 30).getTime()
 
@@ -18,6 +18,15 @@ describe('the order-time rules', () => {
     ['2026-12-23', false],
   ])('accepts %s as a scheduled time: %s', (text, accepted) => {
     expect(ScheduleCheck.test(text, now)).toBe(accepted)
+  })
+
+  it.each([
+    ['no time yet', '', '2026-12-23 10:31'],
+    ['a time already past', '2026-12-23 09:00', '2026-12-23 10:31'],
+    ['a time still ahead', '2026-12-24 08:15', '2026-12-24 08:15'],
+  ])('opens the picker, with %s, at a moment the check accepts', (_case, stored, opened) => {
+    const moment = pickerMoment(stored, now + 20_000)
+    expect([scheduleText(moment), ScheduleCheck.test(scheduleText(moment), now + 20_000)]).toEqual([opened, true])
   })
 
   it('stores a time as local date and time to the minute, on the 24-hour clock', () => {

@@ -26,6 +26,15 @@ export function scheduleMoment(text: string): number | undefined {
   return new Date(year, month - 1, day, hour, minute).getTime()
 }
 
+/**
+ * The moment the time picker opens at: the stored time while it is still ahead, else the first
+ * minute the check accepts, so that confirming at once goes through.
+ */
+export function pickerMoment(stored: string, now: number): number {
+  const firstAccepted = (Math.floor(now / 60_000) + 1) * 60_000
+  return Math.max(scheduleMoment(stored) ?? 0, firstAccepted)
+}
+
 export const ScheduleCheck: FieldCheck = {
   test: (text, now) => {
     const moment = scheduleMoment(text)
