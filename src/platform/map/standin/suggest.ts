@@ -107,7 +107,7 @@ export class StandInPlaceSuggest implements PlaceSuggest {
       const name = document.createElement('div')
       name.textContent = tip.name
       const where = document.createElement('div')
-      where.style.cssText = 'color:#999;font-size:12px'
+      where.style.cssText = 'color:#666;font-size:12px'
       where.textContent = tip.address
       item.append(name, where)
       // pointerdown, not click: the input's blur would close the list first.
