@@ -13,6 +13,10 @@ import type { Buffer } from 'node:buffer'
  *   npm run bench            (BENCH_RUNS=15 for more samples; at least 9 by default;
  *                             BENCH_TRANSITION_RUNS for the transitions, 5 by default)
  *   npx tsx bench/bundleMap.ts   what the first load's chunks carry, module by module
+ *
+ * To iterate on one part: BENCH_ONLY=first-load (the home screen's first load alone) or
+ * BENCH_ONLY=transitions (the first visits alone, without the floor's build), and
+ * BENCH_ROUTES=orderPage,share to measure only those routes' first visits.
  */
 import type { Browser } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
@@ -32,11 +36,15 @@ const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'bench', 'out')
 const runs = Number(process.env.BENCH_RUNS ?? 9)
 const appDir = join(out, 'app')
+const only = process.env.BENCH_ONLY
+const routeFilter = process.env.BENCH_ROUTES?.split(',').map(name => name.trim()).filter(Boolean)
 /** The rescue-address field: present once the form can take a call. */
 const ReadySelector = 'input[placeholder="请输入救援地址（必填）"]'
 
 async function buildAll(): Promise<void> {
   await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
+  if (only === 'transitions')
+    return
   await build({
     root: join(root, 'bench', 'floor'),
     base: './',
@@ -156,33 +164,20 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-async function main(): Promise<void> {
-  mkdirSync(out, { recursive: true })
-  await buildAll()
-  const server = await serve({ app: appDir, floor: join(out, 'floor') })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
-  const pages = { app: `${server.url}/app/index.html#/`, floor: `${server.url}/floor/index.html#/` }
+/** The home screen's first load against the floor's; writes bench/out/first-load.json. */
+async function benchFirstLoad(browser: Browser, pages: { app: string, floor: string }): Promise<void> {
   const samples = Object.fromEntries(Profiles.map(profile => [profile.name, { app: [] as Sample[], floor: [] as Sample[] }]))
-  try {
-    for (const profile of Profiles) {
-      await load(browser, pages.floor, profile)
-      await load(browser, pages.app, profile)
-    }
-    // Interleaved, and the order of the two pages alternates, so that a slow spell of the machine
-    // falls on both.
-    for (let i = 0; i < runs; i++) {
-      for (const profile of Profiles) {
-        for (const name of i % 2 === 0 ? ['floor', 'app'] as const : ['app', 'floor'] as const)
-          samples[profile.name][name].push(await load(browser, pages[name], profile))
-      }
-    }
-    await import('./wizard').then(wizard => wizard.benchWizard(browser, `${server.url}/app/index.html`, out, runs))
-    const routeNames = routes.map(route => String(route.name)).filter(name => name !== 'simpleOrder')
-    await import('./transitions').then(transitions => transitions.benchTransitions(browser, `${server.url}/app/index.html`, routeNames, Profiles, out, Number(process.env.BENCH_TRANSITION_RUNS ?? 5)))
+  for (const profile of Profiles) {
+    await load(browser, pages.floor, profile)
+    await load(browser, pages.app, profile)
   }
-  finally {
-    await browser.close()
-    server.close()
+  // Interleaved, and the order of the two pages alternates, so that a slow spell of the machine
+  // falls on both.
+  for (let i = 0; i < runs; i++) {
+    for (const profile of Profiles) {
+      for (const name of i % 2 === 0 ? ['floor', 'app'] as const : ['app', 'floor'] as const)
+        samples[profile.name][name].push(await load(browser, pages[name], profile))
+    }
   }
   const summary = (list: Sample[]) => ({ readyMs: Math.round(median(list.map(s => s.readyMs))), jsGzip: median(list.map(s => s.js)), cssGzip: median(list.map(s => s.css)), requests: median(list.map(s => s.requests)) })
   const ratio = (a: number, b: number) => Number((a / b).toFixed(2))
@@ -209,8 +204,32 @@ async function main(): Promise<void> {
   console.log(`first-load JavaScript (gzip): ${app.jsGzip} B, floor ${floor.jsGzip} B, ratio ${result.jsRatio} (target <= ${Targets.jsRatio})`)
   console.log(`first-load CSS (gzip): ${app.cssGzip} B, floor ${floor.cssGzip} B, ratio ${result.cssRatio} (target <= ${Targets.cssRatio})`)
   console.log(`first-load requests: ${app.requests}, floor ${floor.requests}`)
-  await import('./matching').then(matching => matching.runMatchingBench(runs, appDir))
-  await import('./map').then(map => map.runMapBench(runs, appDir))
+}
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true })
+  await buildAll()
+  const server = await serve({ app: appDir, floor: join(out, 'floor') })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+  const appUrl = `${server.url}/app/index.html`
+  try {
+    if (only !== 'transitions')
+      await benchFirstLoad(browser, { app: `${appUrl}#/`, floor: `${server.url}/floor/index.html#/` })
+    if (only === undefined)
+      await import('./wizard').then(wizard => wizard.benchWizard(browser, appUrl, out, runs))
+    if (only !== 'first-load') {
+      const routeNames = routes.map(route => String(route.name)).filter(name => name !== 'simpleOrder' && (!routeFilter || routeFilter.includes(name)))
+      await import('./transitions').then(transitions => transitions.benchTransitions(browser, appUrl, routeNames, Profiles, out, Number(process.env.BENCH_TRANSITION_RUNS ?? 5)))
+    }
+  }
+  finally {
+    await browser.close()
+    server.close()
+  }
+  if (only === undefined) {
+    await import('./matching').then(matching => matching.runMatchingBench(runs, appDir))
+    await import('./map').then(map => map.runMapBench(runs, appDir))
+  }
 }
 
 main().catch((error: unknown) => {
