@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os'
 import { join, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import { firstLoadChunks } from '../build/compileHints'
+import { firstLoadChunks } from '../build/firstLoadChunks'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'bench', 'out')

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { Font, woff2 } from 'fonteditor-core'
 import { describe, expect, it } from 'vitest'
-import { firstLoadChunks } from './compileHints'
+import { firstLoadChunks } from './firstLoadChunks'
 import { rewriteImports } from './lazyKit'
 import { iconNamesIn, iconRules, iconsUsed, kitFoldersUsed, subsetFont, subsetStylesheet } from './vantIcons'
 
