@@ -9,7 +9,7 @@ import { ContractCustomers, fetchPartners } from '../../../transport/requests/ca
 import { importOrder } from '../../../transport/requests/order'
 import { isOk } from '../../../transport/wire/envelope'
 import { fetchJobTypeName } from '../orderForm/orderFormEffects'
-import { applyImport } from './simpleOrderRules'
+import { applyImport } from './importDialogRules'
 
 /** Sends a pasted message to be read into an order, and fills the form from the answer. */
 export function importMessage(state: SimpleOrderState, content: string, now: number, onJobType: (name: string) => void): void {
