@@ -11,6 +11,7 @@ import { loadRouteLocation } from 'vue-router'
 import { withMapService } from '../platform/map'
 import { likelyNextScreens } from './routes'
 import { warmFonts } from './warmFonts'
+import { warmPictures } from './warmPictures'
 
 /** An idle period of the page: how much of it is left, in milliseconds. */
 export interface IdlePeriod { timeRemaining: () => number }
@@ -89,12 +90,15 @@ export async function prefetchScreens(router: Router, first: readonly string[], 
 
 /**
  * What the page does in idle time once it has loaded: the fonts the screens show, the screens,
- * then the map service's script, which some of them use at once.
+ * the pictures of the wizard steps' rows (their code has arrived with the screens), then the map
+ * service's script, which some of them use at once.
  */
 export async function workInIdleTime(router: Router): Promise<void> {
   await waitForIdle()
   warmFonts()
   await prefetchScreens(router, likelyNextScreens)
+  await waitForIdle()
+  await import('../screens/wizards/icons').then(icons => warmPictures(Object.values(icons)), () => {})
   await waitForIdle()
   withMapService(() => {})
 }
