@@ -8,6 +8,14 @@ export const FailureText = '操作失败，请重试'
 /** What every wait that runs out says. */
 export const TimeOutText = '网络超时，请重试'
 
+/**
+ * Says that code a tap needs could not be fetched (the connection dropped before the screens had
+ * all arrived), so that the tap does not silently do nothing.
+ */
+export function sayCodeUnavailable(): void {
+  hostToast(FailureText)
+}
+
 /** Replies already said: a screen and a shared effect looking at the same reply show one message. */
 const said = new WeakSet<object>()
 

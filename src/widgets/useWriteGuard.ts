@@ -4,6 +4,7 @@ import type { Envelope } from '../transport/wire/envelope'
 import { readonly, ref } from 'vue'
 import { uuid } from '../model/formRules'
 import { publishId, writeOutcome, writeQuestion } from '../model/writeMemo'
+import { sayCodeUnavailable } from '../transport/feedback'
 
 export interface WriteGuardOptions {
   /** what the screen remembers of its writes of an order record, kept where the screen keeps it */
@@ -70,7 +71,10 @@ export function useWriteGuard(options: WriteGuardOptions = {}) {
       go()
     }
     // The dialog loads on its first use, keeping the home screen's first load small.
-    void import('./confirmWrite').then(module => module.confirmWrite(question)).then(resume, done)
+    void import('./confirmWrite').then(module => module.confirmWrite(question).then(resume, done), () => {
+      sayCodeUnavailable()
+      done()
+    })
   }
 
   return {
