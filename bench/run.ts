@@ -19,6 +19,7 @@ import type { Buffer } from 'node:buffer'
  * BENCH_ROUTES=orderPage,share to measure only those routes' first visits.
  */
 import type { Browser } from 'playwright-core'
+import type { NetworkConditions } from './phonePage'
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
@@ -31,6 +32,7 @@ import { chromium } from 'playwright-core'
 import Components from 'unplugin-vue-components/vite'
 import { build } from 'vite'
 import { routes } from '../src/app/routes'
+import { phonePage } from './phonePage'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'bench', 'out')
@@ -105,7 +107,7 @@ interface Sample { readyMs: number, js: number, css: number, requests: number }
 interface Profile {
   name: 'loopback' | 'phone'
   /** Chromium's network emulation; none on loopback */
-  network?: { latency: number, downloadThroughput: number, uploadThroughput: number }
+  network?: NetworkConditions
   /** the largest ratio of the app's "form ready" to the floor's */
   readyTarget: number
 }
@@ -117,15 +119,7 @@ const Profiles: Profile[] = [
 ]
 
 async function load(browser: Browser, url: string, profile: Profile = Profiles[0]): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: 'Mozilla/5.0 (Linux; Android 12; Phone) AppleWebKit/537.36 Mobile Safari/537.36' })
-  await context.route(u => !u.href.startsWith('http://127.0.0.1'), r => r.abort())
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  if (profile.network) {
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network })
-  }
+  const { context, page } = await phonePage(browser, profile.network)
   const packed = new Map<string, Promise<number>>()
   page.on('response', (response) => {
     packed.set(response.url(), response.body().then(body => gzipSync(body).length, () => 0))

@@ -11,8 +11,10 @@
  *   BENCH_RUNS (at least 5 here), BENCH_PARALLEL (pages at a time, 4 by default)
  */
 import type { Browser } from 'playwright-core'
+import type { NetworkConditions } from './phonePage'
 import { writeFileSync } from 'node:fs'
 import { basename, extname, join } from 'node:path'
+import { phonePage } from './phonePage'
 
 const HomeReady = 'input[placeholder="请输入救援地址（必填）"]'
 const IdleMs = 2000
@@ -21,21 +23,13 @@ const TargetMs = 100
 /** The screen each route shows, by its `data-screen` mark: the route name but for these. */
 const ScreenOf: Record<string, string> = { transport_simple: 'simpleOrder', trailer_simple: 'simpleOrder' }
 
-export interface NetworkProfile { name: string, network?: { latency: number, downloadThroughput: number, uploadThroughput: number } }
+export interface NetworkProfile { name: string, network?: NetworkConditions }
 
 interface Visit { ms: number, requested: string[] }
 
 async function visit(browser: Browser, appUrl: string, route: string, profile: NetworkProfile): Promise<Visit> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: 'Mozilla/5.0 (Linux; Android 12; Phone) AppleWebKit/537.36 Mobile Safari/537.36' })
+  const { context, page } = await phonePage(browser, profile.network)
   try {
-    await context.route(u => !u.href.startsWith('http://127.0.0.1'), r => r.abort())
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    if (profile.network) {
-      await cdp.send('Network.enable')
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network })
-    }
     let tapped = false
     const requested: string[] = []
     page.on('request', (request) => {

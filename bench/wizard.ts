@@ -11,6 +11,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { phonePage } from './phonePage'
 
 const Steps = ['trailer_process0', 'trailer_process1', 'trailer_process2', 'trailer_process3', 'trailer_process4', 'trailer_process5']
 
@@ -29,11 +30,7 @@ const Restores: Record<string, { store: Record<string, unknown>, selector: strin
 const HomeReady = 'input[placeholder="请输入救援地址（必填）"]'
 
 async function throttledPage(browser: Browser, url: string): Promise<{ page: Page, close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: 'Mozilla/5.0 (Linux; Android 12; Phone) AppleWebKit/537.36 Mobile Safari/537.36' })
-  await context.route(u => !u.href.startsWith('http://127.0.0.1'), r => r.abort())
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const { context, page } = await phonePage(browser)
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForSelector(HomeReady, { timeout: 60_000 })
   await page.waitForLoadState('networkidle')
