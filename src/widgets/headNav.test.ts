@@ -2,6 +2,7 @@ import type { Router } from 'vue-router'
 import type { FakeHost } from '../testing'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { installKeyboardActivation } from '../app/keyboardActivation'
 import { requestJson } from '../model/orderRecord'
 import { fakeHost, removeHost, screenRouter } from '../testing'
 import headNav from './headNav.vue'
@@ -69,7 +70,8 @@ describe('the header cells as controls', () => {
   })
 
   it('goes back on Enter as on a tap', async () => {
-    const wrapper = mount(headNav, { props: { left_text: '', left_route: 'history', center_text: '拖车' } })
+    installKeyboardActivation()
+    const wrapper = mount(headNav, { props: { left_text: '', left_route: 'history', center_text: '拖车' }, attachTo: document.body })
     await wrapper.find('[data-cell="left"]').trigger('keydown', { key: 'Enter' })
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/')

@@ -2,6 +2,7 @@ import type { Router } from 'vue-router'
 import type { FakeHost } from '../testing'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installKeyboardActivation } from '../app/keyboardActivation'
 import { selectEnvironment, setEnvironment } from '../shell/environment'
 import { fakeHost, removeHost, screenRouter } from '../testing'
 import { fieldPhoto } from '../transport/photos'
@@ -128,8 +129,11 @@ describe('choiceGroup', () => {
 })
 
 describe('pickRow and toggleSwitch', () => {
+  // Enter and Space reach them as the page's keyboard activation passes them on.
+  installKeyboardActivation()
+
   it('shows the hint until a value is picked, holds no input, and opens on a tap, Enter or Space', async () => {
-    const wrapper = mount(pickRow, { props: { value: '', placeholder: '请选择客户' } })
+    const wrapper = mount(pickRow, { props: { value: '', placeholder: '请选择客户' }, attachTo: document.body })
     expect([wrapper.text(), wrapper.find('input').exists(), wrapper.attributes('role')]).toEqual(['请选择客户', false, 'button'])
     await wrapper.setProps({ value: '安平产险' })
     expect([wrapper.text(), wrapper.attributes('aria-label')]).toEqual(['安平产险', '请选择客户：安平产险'])
@@ -140,7 +144,7 @@ describe('pickRow and toggleSwitch', () => {
   })
 
   it('turns over on a tap, Enter or Space and says its state', async () => {
-    const wrapper = mount(toggleSwitch, { props: { 'label': '开发票', 'modelValue': false, 'onUpdate:modelValue': (on: boolean) => wrapper.setProps({ modelValue: on }) } })
+    const wrapper = mount(toggleSwitch, { props: { 'label': '开发票', 'modelValue': false, 'onUpdate:modelValue': (on: boolean) => wrapper.setProps({ modelValue: on }) }, attachTo: document.body })
     const states = [wrapper.attributes('aria-checked')]
     for (const key of [undefined, 'Enter', ' ']) {
       await (key === undefined ? wrapper.trigger('click') : wrapper.trigger('keydown', { key }))
