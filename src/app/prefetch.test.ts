@@ -78,6 +78,8 @@ describe('fetching the other screens in idle time', () => {
     await vi.waitFor(() => expect(fetched).toEqual(['home', 'a', 'b']))
     // While "b" is on its way the user opens "c": nothing more starts until "c" has shown.
     const opened = router.push('/c')
+    // The tap's own work is done before "b" arrives, which comes in a later task.
+    await tick()
     release.get('b')!()
     await tick()
     expect(fetched).toEqual(['home', 'a', 'b', 'c'])

@@ -6,8 +6,7 @@
  * period) and never while a navigation is under way, so what the user asks for goes first. A
  * failed fetch ends the work; the route then loads on entry as it would have anyway.
  */
-import type { Router } from 'vue-router'
-import { loadRouteLocation } from 'vue-router'
+import type { RouteComponent, Router } from 'vue-router'
 import { withMapService } from '../platform/map'
 import { likelyNextScreens } from './routes'
 import { warmFonts } from './warmFonts'
@@ -47,6 +46,22 @@ export function prefetchOrder(router: Router, first: readonly string[]): string[
   return [...first.filter(name => names.includes(name)), ...names.filter(name => !first.includes(name))]
 }
 
+/**
+ * Fetches a route's screens and puts each in its loader's place, so that entering the route finds
+ * it there. (The router's own helper for this would add to the first load for this one use.)
+ */
+async function fetchScreens(router: Router, name: string): Promise<void> {
+  for (const record of router.resolve({ name }).matched) {
+    const components = record.components ?? {}
+    for (const [view, component] of Object.entries(components)) {
+      if (typeof component !== 'function')
+        continue
+      const loaded = await (component as () => Promise<RouteComponent | { default: RouteComponent }>)()
+      components[view] = 'default' in loaded ? loaded.default : loaded
+    }
+  }
+}
+
 /** Fetches every route's screen in the background; resolves when done or given up. */
 export async function prefetchScreens(router: Router, first: readonly string[], idle: WaitForIdle = waitForIdle): Promise<void> {
   let navigating: Promise<void> | undefined
@@ -80,7 +95,7 @@ export async function prefetchScreens(router: Router, first: readonly string[], 
   for (const name of prefetchOrder(router, first)) {
     await quiet()
     try {
-      await loadRouteLocation(router.resolve({ name }))
+      await fetchScreens(router, name)
     }
     catch {
       return
