@@ -5,13 +5,13 @@
  * style the first time its `show` turns true. Until then the popup draws nothing, so the first
  * paint does not need its code.
  *
- * The stand-in itself is lazyPopup.ts.
+ * The stand-in itself is src/widgets/lazyPopup.ts, which the screens use for their own popups too.
  */
 import type { Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
 
 const Prefix = 'virtual:lazy-kit/'
-const StandIn = fileURLToPath(new URL('./lazyPopup.ts', import.meta.url))
+const StandIn = fileURLToPath(new URL('../src/widgets/lazyPopup.ts', import.meta.url))
 
 /** Tags whose component draws nothing while its `show` is false, by the kit's component name. */
 const Popups: Record<string, string> = { ActionSheet: 'action-sheet', Dialog: 'dialog', Popup: 'popup' }

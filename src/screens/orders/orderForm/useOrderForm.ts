@@ -7,7 +7,7 @@
 import type { AddressSide } from '../../../model/address'
 import type { WriteMemo } from '../../../model/writeMemo'
 import type { KeptFields, OrderFormState, SheetAction } from './orderFormRules'
-import { computed, defineAsyncComponent, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { formTitle } from '../../../model/jobTypes'
 import { newOrderMemo } from '../../../model/writeMemo'
 import { formatDate } from '../../../shell/format'
@@ -30,9 +30,6 @@ import {
   restoreKeptForm,
 } from './orderFormEffects'
 import { applyHostAddress, continuesOrder, otherSideHasPoint, permittedActions } from './orderFormRules'
-
-// The time picker loads on first use, keeping the home screen's first load small.
-export const DateTimePicker = defineAsyncComponent(() => import('../../../widgets/dateTimePicker.vue'))
 
 /** The entry set-up of a form that takes down new orders. */
 interface OrderFormSetup<S> {

@@ -1,11 +1,13 @@
 import type { Component } from 'vue'
 import { defineComponent, h, nextTick, ref, shallowRef, watch } from 'vue'
+import { sayCodeUnavailable } from '../transport/feedback'
 
 /**
  * A stand-in for a popup component whose code is fetched the first time its `show` turns true.
  * The real component is mounted closed first and opened on the next update, so that the first
- * opening animates like every later one. If the code cannot be fetched, the stand-in hands
- * `show` back as false through `update:show`, so that the screen's next attempt fetches again.
+ * opening animates like every later one. If the code cannot be fetched, the user is told, and the
+ * stand-in hands `show` back as false through `update:show`, so that the screen's next attempt
+ * fetches again.
  */
 export function lazyPopup(name: string, load: () => Promise<Component>) {
   const component = shallowRef<Component>()
@@ -32,6 +34,7 @@ export function lazyPopup(name: string, load: () => Promise<Component>) {
           opened.value = true
         }), (error: unknown) => {
           console.error(error)
+          sayCodeUnavailable()
           const close = attrs['onUpdate:show']
           if (typeof close === 'function')
             close(false)

@@ -1,8 +1,10 @@
-// @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import { fakeHost, removeHost } from '../testing'
 import { lazyPopup } from './lazyPopup'
+
+afterEach(removeHost)
 
 /** A popup that records the `show` values it was rendered with. */
 function fakePopup() {
@@ -50,7 +52,8 @@ describe('a popup loaded on first use', () => {
     expect(wrapper.find('.sheet').exists()).toBe(true)
   })
 
-  it('hands show back when the code cannot be fetched, and fetches again on the next opening', async () => {
+  it('says so and hands show back when the code cannot be fetched, and fetches again on the next opening', async () => {
+    const host = fakeHost()
     const { component } = fakePopup()
     const load = vi.fn()
       .mockImplementationOnce(() => Promise.reject(new Error('offline')))
@@ -63,6 +66,7 @@ describe('a popup loaded on first use', () => {
     await settle()
     expect(onClose).toHaveBeenCalledWith(false)
     expect(error).toHaveBeenCalled()
+    expect(host.said('showToast')).toEqual(['操作失败，请重试'])
     expect(wrapper.find('.sheet').exists()).toBe(false)
 
     await wrapper.setProps({ show: false })
