@@ -2,7 +2,7 @@ import type { HostAddress } from './hostContract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installSharedModules } from '../app/globals'
 import { fakeHost, removeHost } from '../testing'
-import { pickAddress, requestLoginInfo } from './hostPickers'
+import { pickAddress } from './hostPickers'
 
 const win = window as unknown as Record<string, any>
 
@@ -34,18 +34,5 @@ describe('the host\'s address record', () => {
     expect(win.addClientInfo).toEqual({ address: '甲' })
     expect(picked).toHaveBeenCalledOnce()
     expect(host.said('logUtil')).toEqual(['getSelectAddress: unreadable address'])
-  })
-})
-
-describe('the host\'s log-in', () => {
-  it('hands on the partner contact and ignores an answer without one', () => {
-    const host = fakeHost()
-    const onLogin = vi.fn()
-    requestLoginInfo(onLogin)
-    expect(host.said('getLoginInfo')).toHaveLength(1)
-    win.setLoginInfo('not json')
-    win.setLoginInfo('{"partnerContactEntity":null}')
-    win.setLoginInfo('{"partnerContactEntity":{"isMember":true,"contactId":"c1","sysPartnerId":"p1"}}')
-    expect(onLogin.mock.calls).toEqual([[{ isMember: true, contactId: 'c1', sysPartnerId: 'p1' }]])
   })
 })

@@ -1,4 +1,4 @@
-import type { AddressKindCode, HostAddress, HostAddressRecord, HostLoginInfo, HostPosition, PhotoRequest } from './hostContract'
+import type { AddressKindCode, HostAddress, HostAddressRecord, HostPosition } from './hostContract'
 import { textOf } from '../transport/wire/values'
 import { hostLog, installEntryPoint, interactive } from './host'
 import { HostEntryPoints } from './hostContract'
@@ -52,37 +52,5 @@ export function requestPosition(onPosition: (position: HostPosition) => void): v
     if (lng === undefined || lat === undefined)
       return
     onPosition({ lng, lat, ...(record?.address === undefined ? {} : { address: textOf(record.address) }) })
-  })
-}
-
-/**
- * Asks the host to take one photo for the given label. The photos arrive through `getPicUrl`,
- * which the caller installs.
- */
-export function requestPhoto(desc: string): void {
-  interactive('openPic', JSON.stringify({ num: 1, desc } satisfies PhotoRequest))
-}
-
-/** Asks the host who is logged in; an answer that is not JSON is ignored. */
-export function requestLoginInfo(onLogin: (login: Partial<HostLoginInfo>) => void): void {
-  interactive('getLoginInfo', null)
-  installEntryPoint(HostEntryPoints.loginInfo, (text: unknown) => {
-    const entity = parseObject(text)?.partnerContactEntity
-    if (typeof entity === 'object' && entity !== null)
-      onLogin(entity as Partial<HostLoginInfo>)
-  })
-}
-
-/** Starts the host's voice recorder. */
-export function beginRecording(): void {
-  interactive('recordBegin', null)
-}
-
-/** Stops the host's voice recorder; the recorded file's id arrives through `setRecord`, an empty one is ignored. */
-export function endRecording(onRecorded: (fileId: string) => void): void {
-  interactive('recordEnd', null)
-  installEntryPoint(HostEntryPoints.recording, (fileId: unknown) => {
-    if ((typeof fileId === 'string' && fileId !== '') || typeof fileId === 'number')
-      onRecorded(String(fileId))
   })
 }
