@@ -166,7 +166,7 @@ describe('the quick order form says what it is doing', () => {
 
   it('shows no text of its own beyond its placeholders, captions and the invoice label', async () => {
     const app = await openForm('/trailer_process/01')
-    await app.page.click('.van-radio:has-text("报价公式")')
+    await app.page.click('[data-field="pricingMethod"] label:has-text("报价公式")')
     await app.page.waitForSelector('[placeholder="请输入预计金额"]')
     await app.page.waitForFunction(() => document.querySelector('[data-cell="title"]')?.textContent?.trim() !== '01')
     const title = (await app.page.textContent('[data-cell="title"]'))!.trim()
@@ -267,7 +267,7 @@ describe('touch targets', () => {
 
   it('are at least 44 px each way on the quick order form', async () => {
     const app = await openForm('/transport_date')
-    await app.page.click('.van-radio:has-text("报价公式")')
+    await app.page.click('[data-field="pricingMethod"] label:has-text("报价公式")')
     await app.page.waitForSelector('[placeholder="请输入预计金额"]')
     const targets = await hitTargets(app.page)
     expect(targets.length).toBeGreaterThan(20)

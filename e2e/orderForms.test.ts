@@ -59,7 +59,7 @@ describe('the full order form', () => {
     await waitForValue(app, '[data-field="rescue"] input', '北京市东城区天安门')
     await waitForValue(app, '[data-field="destination"] input')
     const destination = await inputValue(app, '[data-field="destination"] input')
-    await app.page.waitForSelector('[data-field="settleMethod"] .van-radio[aria-checked="true"] >> text=签单')
+    await app.page.waitForSelector('[data-field="settleMethod"] input[value="SIGN"]:checked')
 
     await app.page.fill('input[placeholder="请输入车主电话（必填）"]', '13900001111')
     await app.page.fill('textarea[placeholder="备注"]', '车辆无法启动')

@@ -48,6 +48,8 @@ describe('the quick order form', () => {
     await app.page.fill('input[placeholder="请输入车主姓名"]', '王先生')
     await app.page.fill('input[placeholder="请输入车主电话"]', '13900001111')
     await app.page.fill('input[placeholder="请输入车牌号/车架号"]', '京N8P888')
+    for (const type of ['托吊', '拖车', '托吊', '其他'])
+      await app.page.click(`[data-field="rescueType"] label:has-text("${type}")`)
     await app.page.getByText('发布救援', { exact: true }).first().click()
     // A double tap while the first publish waits for its reply sends one order only.
     await app.page.locator('.van-action-sheet__item', { hasText: '发布救援' }).dblclick()
@@ -63,6 +65,8 @@ describe('the quick order form', () => {
       destinationAddrAddress: destination,
       pricingMethod: 'FIXED_PRICE',
       orderType: 'INSTANT',
+      // In the order they were ticked, without the one ticked and unticked again.
+      rescueType: [{ code: 'TOW', desc: '拖车' }, { code: 'OTHER', desc: '其他' }],
     })
     expect(JSON.stringify(stored)).toContain('京N8P888')
     expect(await app.page.evaluate(() => sessionStorage.getItem('id'))).toBe(orderId)
@@ -113,7 +117,7 @@ describe('the quick order form', () => {
     expect(await app.page.inputValue('input[placeholder="请输入案件号"]')).toBe('RC202612230001')
     expect(await app.page.inputValue('input[placeholder="请输入车牌号/车架号"]')).toBe('京A12345')
     expect(await app.page.inputValue('[data-field="destination"] input')).toBe('北京市朝阳区东四环中路博瑞4S店')
-    expect(await app.page.isChecked('.van-checkbox[role="checkbox"] >> nth=0')).toBe(true)
+    expect(await app.page.isChecked('[data-field="rescueType"] input[value="TOW"]')).toBe(true)
 
     await app.page.getByText('发布救援', { exact: true }).first().click()
     await app.page.locator('.van-action-sheet__item', { hasText: '发布救援' }).click()

@@ -65,8 +65,9 @@ describe('the full order form', () => {
     expect(app.find('[data-cell="title"]').text()).toBe('拖车服务')
     expect(session.raw('jobTypeZn')).toBe('拖车服务')
     expect(input(app, '请输入救援地址（必填）').element.value).toBe('北京市东城区天安门')
-    const radios = app.findAll('[data-field="settleMethod"] .van-radio')
-    expect(radios.map(radio => [radio.text(), radio.attributes('aria-checked'), radio.classes().includes('van-radio--disabled')]))
+    const radios = app.findAll('[data-field="settleMethod"] label')
+    const button = (label: (typeof radios)[number]) => label.find('input').element as HTMLInputElement
+    expect(radios.map(radio => [radio.text(), String(button(radio).checked), button(radio).disabled]))
       .toEqual([['现金', 'true', false], ['签单', 'false', true]])
 
     expect(posts(host, '/partner/a1')).toHaveLength(1)
@@ -86,8 +87,8 @@ describe('the full order form', () => {
     const { app } = await openForm()
     win.setLoginInfo(JSON.stringify({ partnerContactEntity: { isMember: true, contactId: 'k1', sysPartnerId: '' } }))
     await settle()
-    const sign = app.findAll('[data-field="settleMethod"] .van-radio')[1]
-    expect([sign.attributes('aria-checked'), sign.classes().includes('van-radio--disabled')]).toEqual(['true', false])
+    const sign = app.find('[data-field="settleMethod"] input[value="SIGN"]').element as HTMLInputElement
+    expect([sign.checked, sign.disabled]).toEqual([true, false])
   })
 
   it('submits after the auto-share parameter: a failed check shows its message and opens nothing', async () => {
