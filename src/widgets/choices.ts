@@ -20,3 +20,8 @@ export interface ChoiceSet {
   stacked?: boolean
   options: readonly ChoiceOption[]
 }
+
+/** Ticked boxes as a list in the order of ticking: a newly ticked code goes last, an unticked one leaves. */
+export function toggleTicked<Code>(ticked: readonly Code[], code: Code): Code[] {
+  return ticked.includes(code) ? ticked.filter(entry => entry !== code) : [...ticked, code]
+}

@@ -1,6 +1,7 @@
 import type { ShareRecord } from './shareRules'
 import { describe, expect, it } from 'vitest'
-import { initialShare, insurancesRequired, isComplete, readAmount, shareBody, shareDeadline, toggleInsurance } from './shareRules'
+import { toggleTicked } from '../../widgets/choices'
+import { initialShare, insurancesRequired, isComplete, readAmount, shareBody, shareDeadline } from './shareRules'
 
 const record = (members: Partial<ShareRecord>): ShareRecord => ({ ...initialShare(), ...members })
 
@@ -34,10 +35,10 @@ describe('the share record', () => {
 
   it('keeps the checked products in the order of checking', () => {
     const products = [{ insuranceProductCode: 'P1', name: '车损险' }, { insuranceProductCode: 'P2', name: '三者险' }, { insuranceProductCode: 'P3', name: '道路救援险' }]
-    let checked = toggleInsurance([], 'P3')
-    checked = toggleInsurance(checked, 'P1')
+    let checked = toggleTicked<string>([], 'P3')
+    checked = toggleTicked(checked, 'P1')
     expect(insurancesRequired(checked, products)).toEqual([{ code: 'P3', desc: '道路救援险' }, { code: 'P1', desc: '车损险' }])
-    checked = toggleInsurance(checked, 'P3')
+    checked = toggleTicked(checked, 'P3')
     expect(insurancesRequired(checked, products)).toEqual([{ code: 'P1', desc: '车损险' }])
   })
 })

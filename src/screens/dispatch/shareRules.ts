@@ -77,11 +77,6 @@ export function timeoutReply(reply: Envelope): { record: unknown } | undefined {
   return { record: Array.isArray(reply.content) ? orgParamValue(reply.content[0]) : undefined }
 }
 
-/** Checked products in the order of checking: a newly checked code goes last, an unchecked one leaves. */
-export function toggleInsurance(checked: readonly string[], code: string): string[] {
-  return checked.includes(code) ? checked.filter(entry => entry !== code) : [...checked, code]
-}
-
 export function insurancesRequired(checked: readonly string[], products: readonly { insuranceProductCode?: unknown, name?: unknown }[]): InsuranceRequirement[] {
   return checked.map(code => ({ code, desc: textOf(products.find(product => textOf(product.insuranceProductCode) === code)?.name) }))
 }

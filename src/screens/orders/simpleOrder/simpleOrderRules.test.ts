@@ -1,7 +1,7 @@
 import type { SimpleOrderState } from './simpleOrderRules'
 import { describe, expect, it } from 'vitest'
 import { keptRecord, restoreKept, typePlate } from '../orderForm/orderFormRules'
-import { checkForAction, countChange, digitsOnly, focusPrice, initialState, leavePrice, phoneCheck, routeSetup, SimpleOrderKept, toggleRescueType, typeOwnerPhone, validate } from './simpleOrderRules'
+import { checkForAction, countChange, digitsOnly, focusPrice, initialState, leavePrice, phoneCheck, routeSetup, SimpleOrderKept, typeOwnerPhone, validate } from './simpleOrderRules'
 
 const now = Date.UTC(2026, 11, 23, 2, 0, 0)
 
@@ -149,13 +149,6 @@ describe('field reducers', () => {
     else
       leavePrice(state)
     expect(state.settlePrice).toBe(shown)
-  })
-
-  it('lists the rescue types in the order they were ticked, without those unticked again', () => {
-    const state = initialState(now)
-    for (const code of ['LIFT', 'TOW', 'LIFT', 'OTHER', 'LIFT'] as const)
-      toggleRescueType(state, code)
-    expect(state.rescueType).toEqual(['TOW', 'OTHER', 'LIFT'])
   })
 })
 

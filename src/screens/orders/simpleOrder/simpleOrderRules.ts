@@ -165,15 +165,6 @@ export function typeOwnerPhone(state: SimpleOrderState, text: string): void {
   state.res.faultCar.carOwnerPhone = text
 }
 
-/** Ticks or unticks a rescue type; the order lists them in the order they were ticked. */
-export function toggleRescueType(state: Pick<SimpleOrderState, 'rescueType'>, code: RescueCode): void {
-  const at = state.rescueType.indexOf(code)
-  if (at === -1)
-    state.rescueType.push(code)
-  else
-    state.rescueType.splice(at, 1)
-}
-
 export function setInvoice(state: SimpleOrderState, on: boolean): void {
   state.cashInvoiced = on
   state.res.cashInvoiced = on ? 1 : 0
