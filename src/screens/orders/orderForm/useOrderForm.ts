@@ -117,14 +117,10 @@ export function useOrderForm<S extends OrderFormState>(state: S, options: OrderF
   }
 
   const timeVisible = ref(false)
-  const timeUsed = ref(false)
   const time = reactive({
-    /** the picker was opened once: it is mounted from then on */
-    used: timeUsed,
     visible: timeVisible,
     text: computed(() => formatDate(new Date(state.orderScheduleTime), 'yyyy-MM-dd hh:mm')),
     open(): void {
-      timeUsed.value = true
       timeVisible.value = true
     },
     chosen(moment: number): void {
